@@ -1,0 +1,98 @@
+// Every build setting of the app in one place. Values come from the build environment
+// (Vite exposes VITE_* and QUELDA_* variables) and fall back to the local defaults.
+
+type Env = Record<string, string | boolean | undefined>;
+
+function readEnv(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+const env = readEnv();
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function port(name: string, fallback: number): number {
+  const parsed = Number.parseInt(text(name, ''), 10);
+  return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
+}
+
+export interface EmulatorSettings {
+  host: string;
+  firestorePort: number;
+  authPort: number;
+  functionsPort: number;
+  storagePort: number;
+}
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface Settings {
+  /** 'local' talks to the emulators of `npm start`; 'production' to the real project. */
+  backend: 'local' | 'production';
+  emulators: EmulatorSettings;
+  firebase: FirebaseWebConfig;
+  functionsRegion: string;
+  /** Base address of the HTTPS JSON endpoints ("/api/..."). */
+  apiBaseUrl: string;
+  supportEmail: string;
+  shareHost: string;
+  whatsappBase: string;
+  indicatorsUrl: string;
+  storeListingUrl: string;
+  storeAppId: string;
+  partnerUrl: string;
+  googleClientId: string;
+}
+
+function buildSettings(): Settings {
+  const projectId = text('QUELDA_PROJECT_ID', 'demo-quelda');
+  const backend = text('VITE_BACKEND', 'local') === 'production' ? 'production' : 'local';
+  const emulators: EmulatorSettings = {
+    host: text('QUELDA_EMULATOR_HOST', '127.0.0.1'),
+    firestorePort: port('QUELDA_FIRESTORE_PORT', 8080),
+    authPort: port('QUELDA_AUTH_PORT', 9099),
+    functionsPort: port('QUELDA_FUNCTIONS_PORT', 5001),
+    storagePort: port('QUELDA_STORAGE_PORT', 9199),
+  };
+  const functionsRegion = 'us-central1';
+  const localApiBase = `http://${emulators.host}:${emulators.functionsPort}/${projectId}/${functionsRegion}/api`;
+  return {
+    backend,
+    emulators,
+    firebase: {
+      // The local demo project needs no real key; a production build sets all of these.
+      apiKey: text('VITE_FIREBASE_API_KEY', 'demo-api-key'),
+      authDomain: text('VITE_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
+      projectId: text('VITE_FIREBASE_PROJECT_ID', projectId),
+      storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`),
+      messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+      appId: text('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000'),
+    },
+    functionsRegion,
+    apiBaseUrl: text('VITE_API_BASE_URL', localApiBase),
+    supportEmail: text('VITE_SUPPORT_EMAIL', 'soporte@quelda.cl'),
+    shareHost: text('VITE_SHARE_HOST', 'http://localhost:' + port('QUELDA_APP_PORT', 5173)),
+    whatsappBase: text('VITE_WHATSAPP_BASE', 'https://wa.me/?text='),
+    indicatorsUrl: text('VITE_INDICATORS_URL', localApiBase.replace(/\/api$/, '/indicators')),
+    storeListingUrl: text('VITE_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=cl.quelda.app'),
+    storeAppId: text('VITE_STORE_APP_ID', 'cl.quelda.app'),
+    partnerUrl: text('VITE_PARTNER_URL', 'https://quelda.cl'),
+    googleClientId: text('VITE_GOOGLE_CLIENT_ID', ''),
+  };
+}
+
+export const settings: Settings = buildSettings();

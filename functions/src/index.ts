@@ -1,0 +1,3 @@
+// The local backend processes. Each endpoint or callable lives in its own file and is
+// exported from here.
+export { health } from './health';

@@ -1,0 +1,56 @@
+// `npm run admin -- <command>`: backend-only actions on the running local stack.
+import { adminFirestore } from './admin_sdk';
+import { blockUser, broadcast, releasePendingPoints, setUserFlag, unblockUser, BACKEND_FLAGS } from './admin_commands';
+import { devStackSettings } from './stack_settings';
+
+const USAGE = `Usage: npm run admin -- <command>
+  block <uid> [reason]           block the account (isBlocked)
+  security-block <uid> [reason]  block the account for security (securityBlocked)
+  unblock <uid>                  lift both blocks
+  set <uid> <flag> <value>       set a backend-only flag: ${Object.keys(BACKEND_FLAGS).join(', ')}
+  broadcast <title> <body> [uid] write an inbox entry for everybody (or one user)
+  release-points <uid>           move the user's pending reward points to the available balance`;
+
+async function main(args: string[]): Promise<void> {
+  const [command, ...rest] = args;
+  const db = adminFirestore(devStackSettings());
+  const need = (n: number) => {
+    if (rest.length < n) throw new Error(USAGE);
+  };
+  switch (command) {
+    case 'block':
+    case 'security-block':
+      need(1);
+      await blockUser(db, rest[0], { reason: rest.slice(1).join(' '), security: command === 'security-block' });
+      console.log(`Usuario ${rest[0]} bloqueado`);
+      break;
+    case 'unblock':
+      need(1);
+      await unblockUser(db, rest[0]);
+      console.log(`Usuario ${rest[0]} desbloqueado`);
+      break;
+    case 'set':
+      need(3);
+      await setUserFlag(db, rest[0], rest[1], rest[2]);
+      console.log(`${rest[1]} = ${rest[2]} para ${rest[0]}`);
+      break;
+    case 'broadcast':
+      need(2);
+      console.log(`Aviso ${await broadcast(db, { title: rest[0], body: rest[1], targetUserId: rest[2] })} escrito`);
+      break;
+    case 'release-points':
+      need(1);
+      console.log(`${await releasePendingPoints(db, rest[0])} puntos liberados`);
+      break;
+    default:
+      throw new Error(USAGE);
+  }
+}
+
+main(process.argv.slice(2)).then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,109 @@
+// What only the backend may do, for a developer's stack and for tests: block a user, switch
+// the backend-only flags, write an inbox broadcast, release pending points.
+import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+
+/** Flags of the user document that only the backend writes, with the type each takes. */
+export const BACKEND_FLAGS = {
+  advanceEnabled: 'boolean',
+  aiReceiptEnabled: 'boolean',
+  kycRequested: 'boolean',
+  kycVerified: 'boolean',
+  kycStatus: 'string',
+  kycLevel: 'number',
+  kycCreditLevel: 'string',
+  kycMaxAmount: 'number',
+  phoneVerified: 'boolean',
+  rewardStatus: 'string',
+} as const;
+
+export type BackendFlag = keyof typeof BACKEND_FLAGS;
+
+export function parseFlagValue(flag: string, raw: string): unknown {
+  if (!(flag in BACKEND_FLAGS)) {
+    throw new Error(`Unknown flag "${flag}". Known flags: ${Object.keys(BACKEND_FLAGS).join(', ')}`);
+  }
+  const kind = BACKEND_FLAGS[flag as BackendFlag];
+  if (kind === 'boolean') {
+    if (raw !== 'true' && raw !== 'false') throw new Error(`${flag} takes true or false`);
+    return raw === 'true';
+  }
+  if (kind === 'number') {
+    const n = Number(raw);
+    if (raw.trim() === '' || !Number.isFinite(n)) throw new Error(`${flag} takes a number`);
+    return n;
+  }
+  return raw;
+}
+
+export async function setUserFlag(db: Firestore, uid: string, flag: string, raw: string): Promise<void> {
+  await db.doc(`users/${uid}`).set({ [flag]: parseFlagValue(flag, raw) }, { merge: true });
+}
+
+export async function blockUser(
+  db: Firestore,
+  uid: string,
+  options: { reason?: string; supportEmail?: string; security?: boolean } = {},
+): Promise<void> {
+  await db.doc(`users/${uid}`).set(
+    {
+      [options.security ? 'securityBlocked' : 'isBlocked']: true,
+      blockReason: options.reason ?? '',
+      ...(options.supportEmail ? { blockSupportEmail: options.supportEmail } : {}),
+    },
+    { merge: true },
+  );
+}
+
+export async function unblockUser(db: Firestore, uid: string): Promise<void> {
+  await db.doc(`users/${uid}`).set(
+    { isBlocked: false, securityBlocked: false, blockReason: FieldValue.delete() },
+    { merge: true },
+  );
+}
+
+export async function broadcast(
+  db: Firestore,
+  options: { title: string; body: string; type?: string; targetUserId?: string },
+): Promise<string> {
+  const ref = await db.collection('notifications').add({
+    title: options.title,
+    body: options.body,
+    type: options.type ?? 'general',
+    target: options.targetUserId ? 'user' : 'all',
+    ...(options.targetUserId ? { targetUserId: options.targetUserId } : {}),
+    createdAt: FieldValue.serverTimestamp(),
+  });
+  return ref.id;
+}
+
+/** Settles every ledger entry awaiting review: its points move from pending to available. */
+export async function releasePendingPoints(db: Firestore, uid: string): Promise<number> {
+  const userRef = db.doc(`users/${uid}`);
+  const pending = await db
+    .collection(`users/${uid}/rewardLedger`)
+    .where('status', 'in', ['pending_ai_review', 'pending'])
+    .get();
+  return db.runTransaction(async (tx) => {
+    let released = 0;
+    const fresh = await Promise.all(pending.docs.map((d) => tx.get(d.ref)));
+    for (const entry of fresh) {
+      const status = entry.get('status');
+      const points = entry.get('points');
+      if ((status !== 'pending_ai_review' && status !== 'pending') || !Number.isInteger(points)) continue;
+      released += points;
+      tx.update(entry.ref, { status: 'released', releasedAt: FieldValue.serverTimestamp() });
+    }
+    if (released > 0) {
+      tx.set(
+        userRef,
+        {
+          rewardPoints: FieldValue.increment(released),
+          pendingRewardPoints: FieldValue.increment(-released),
+          rewardPointsUpdatedAt: FieldValue.serverTimestamp(),
+        },
+        { merge: true },
+      );
+    }
+    return released;
+  });
+}

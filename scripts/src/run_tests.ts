@@ -1,0 +1,92 @@
+// `npm test`: type-check, lint, then every Vitest suite against a stack of its own on its own
+// ports, stopped again whatever happens. `--e2e` runs the browser tests instead.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { buildFunctions, startStack, type RunningStack } from './stack';
+import { REPO_ROOT, testStackSettings } from './stack_settings';
+import { summarize, type Outcome } from './test_summary';
+
+const TYPECHECKED = ['app', 'functions/tsconfig.test.json', 'storage-emulator', 'scripts', 'e2e'];
+
+function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
+  console.log(`\n▶ ${label}`);
+  const result = spawnSync(command, args, { cwd: REPO_ROOT, stdio: 'inherit', env });
+  return result.status === 0;
+}
+
+function npx(name: string): string {
+  return path.join(REPO_ROOT, 'node_modules', '.bin', name);
+}
+
+async function main(): Promise<number> {
+  const e2e = process.argv.includes('--e2e');
+  // Any other arguments pick test files: the checks are skipped and the rest goes to the runner.
+  const selection = process.argv.slice(2).filter((a) => a !== '--e2e');
+  const outcomes: Outcome[] = [];
+  const resultsDir = path.join(REPO_ROOT, '.tmp', 'test-results');
+  fs.mkdirSync(resultsDir, { recursive: true });
+
+  if (!e2e && selection.length === 0) {
+    buildFunctions();
+    for (const project of TYPECHECKED) {
+      const config = project.endsWith('.json') ? project : `${project}/tsconfig.json`;
+      outcomes.push({ kind: 'check', name: `tsc ${config}`, ok: run(`Type-check ${config}`, npx('tsc'), ['-p', config]) });
+    }
+    outcomes.push({ kind: 'check', name: 'eslint', ok: run('Lint', npx('eslint'), ['.', '--max-warnings', '0']) });
+  }
+
+  const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelda-test-stack-'));
+  const settings = testStackSettings();
+  let stack: RunningStack | undefined;
+  const stopStack = async () => {
+    await stack?.stop();
+    stack = undefined;
+  };
+  const onSignal = () => void stopStack().then(() => process.exit(130));
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  try {
+    console.log('\n▶ Starting the test stack');
+    stack = await startStack(settings, { stateDir, log: (l) => console.log(`  ${l}`) });
+    const env = { ...process.env, ...stack.env, TZ: 'America/Santiago', QUELDA_TEST_STATE_DIR: stateDir };
+    if (e2e) {
+      const report = path.join(resultsDir, 'e2e.json');
+      run('Browser tests', npx('playwright'), ['test', '--config', 'e2e/playwright.config.ts', ...selection], {
+        ...env,
+        PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+      });
+      outcomes.push({ kind: 'playwright', report });
+    } else {
+      const report = path.join(resultsDir, 'vitest.json');
+      run('Unit, service, rules and screen tests', npx('vitest'), [
+        'run',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${report}`,
+        ...selection,
+      ], env);
+      outcomes.push({ kind: 'vitest', report });
+    }
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    outcomes.push({ kind: 'check', name: 'test stack', ok: false });
+  } finally {
+    await stopStack();
+    fs.rmSync(stateDir, { recursive: true, force: true });
+  }
+  const summary = summarize(outcomes);
+  fs.writeFileSync(path.join(resultsDir, e2e ? 'summary-e2e.json' : 'summary.json'), JSON.stringify(summary));
+  for (const line of summary.problems) console.log(`  ✗ ${line}`);
+  console.log(`${summary.passed} passed, ${summary.failed} failed`);
+  return summary.failed === 0 && summary.passed > 0 ? 0 : 1;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,48 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// Month and day boundaries are local: every suite runs in Chile's time zone.
+process.env.TZ = 'America/Santiago';
+
+const emulatorSetup = ['./app/test/global_setup.ts'];
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        extends: false,
+        test: {
+          name: 'app',
+          environment: 'node',
+          include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts'],
+          globalSetup: emulatorSetup,
+          setupFiles: ['./app/test/setup_node.ts'],
+          testTimeout: 20000,
+          hookTimeout: 30000,
+        },
+      },
+      {
+        extends: false,
+        plugins: [react()],
+        test: {
+          name: 'app-dom',
+          environment: 'jsdom',
+          include: ['app/src/**/*.test.tsx'],
+          globalSetup: emulatorSetup,
+          setupFiles: ['./app/test/setup_dom.ts'],
+          testTimeout: 20000,
+          hookTimeout: 30000,
+        },
+      },
+      {
+        extends: false,
+        test: {
+          name: 'backend',
+          environment: 'node',
+          include: ['storage-emulator/**/*.test.ts', 'functions/src/**/*.test.ts', 'scripts/src/**/*.test.ts'],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
