@@ -18,8 +18,12 @@ if (major < 20 || (major === 20 && minor < 19)) {
 const wanted = createHash('sha256').update(fs.readFileSync(lock)).digest('hex');
 const have = fs.existsSync(stamp) ? fs.readFileSync(stamp, 'utf8').trim() : '';
 if (have !== wanted) {
-  console.log('Instalando dependencias (npm ci)...');
-  execSync('npm ci --no-audit --no-fund', {
+  // A fresh clone gets a clean install; an existing tree is brought up to date in place, so a
+  // running dev server or test run keeps its packages.
+  const fresh = !fs.existsSync(path.join(root, 'node_modules'));
+  const command = fresh ? 'npm ci --no-audit --no-fund' : 'npm install --no-audit --no-fund';
+  console.log(`Instalando dependencias (${command})...`);
+  execSync(command, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
