@@ -1,0 +1,83 @@
+import { authorize } from './access';
+import { MAX_METADATA_BYTES } from './emulator_context';
+import type { HandlerRequest } from './handler_request';
+import { badRequest, notFound } from './http_error';
+import { applyMetadataInput, parseMetadataInput } from './metadata_input';
+import { readJsonBody } from './request_body';
+import { sendEmpty, sendJson } from './responses';
+import { toObjectResource, type StoredObject } from './stored_object';
+
+/** GET /v0/b/{bucket}/o/{name}: the metadata, or with `alt=media` the bytes. */
+export async function getObject(request: HandlerRequest, name: string): Promise<void> {
+  const alt = request.query.get('alt') ?? 'json';
+  if (alt === 'media') return sendMedia(request, name);
+  if (alt !== 'json') throw badRequest(`Unsupported alt=${JSON.stringify(alt)}.`);
+  authorize(request.caller, { operation: 'read', path: name });
+  const object = await request.ctx.store.get(request.bucket, name);
+  if (!object) throw notFound();
+  sendJson(request.res, 200, toObjectResource(object));
+}
+
+/** PATCH /v0/b/{bucket}/o/{name}: changes content type and (merged) custom metadata. */
+export async function patchObject(request: HandlerRequest, name: string): Promise<void> {
+  const input = parseMetadataInput(await readJsonBody(request.req, MAX_METADATA_BYTES));
+  const updated = await request.ctx.store.update(request.bucket, name, (current) => {
+    const fields = applyMetadataInput(
+      { contentType: current.contentType, customMetadata: current.customMetadata, headers: current.headers },
+      input,
+    );
+    authorize(request.caller, {
+      operation: 'update',
+      path: name,
+      resource: { contentType: fields.contentType, size: current.size },
+    });
+    return fields;
+  });
+  if (!updated) {
+    // Only a caller who could read the object learns that it does not exist.
+    authorize(request.caller, { operation: 'read', path: name });
+    throw notFound();
+  }
+  sendJson(request.res, 200, toObjectResource(updated));
+}
+
+/** DELETE /v0/b/{bucket}/o/{name}. */
+export async function deleteObject(request: HandlerRequest, name: string): Promise<void> {
+  authorize(request.caller, { operation: 'delete', path: name });
+  if (!(await request.ctx.store.delete(request.bucket, name))) throw notFound();
+  sendEmpty(request.res, 204);
+}
+
+/**
+ * A matching download token grants the read on its own, as a download URL does; otherwise the
+ * rules decide. Retries when a concurrent upload replaced the version between the two reads.
+ */
+async function sendMedia(request: HandlerRequest, name: string): Promise<void> {
+  const token = request.query.get('token');
+  let authorized = false;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const object = await request.ctx.store.get(request.bucket, name);
+    const tokenMatches = object !== null && token !== null && object.downloadTokens.includes(token);
+    if (!tokenMatches && !authorized) {
+      authorize(request.caller, { operation: 'read', path: name });
+      authorized = true;
+    }
+    if (!object) throw notFound();
+    const bytes = await request.ctx.store.readBytes(object);
+    if (bytes) return writeMedia(request, object, bytes);
+  }
+  throw notFound();
+}
+
+function writeMedia(request: HandlerRequest, object: StoredObject, bytes: Buffer): void {
+  const headers: Record<string, string> = {
+    'Content-Type': object.contentType,
+    'Content-Length': String(bytes.length),
+    'Cache-Control': object.headers.cacheControl ?? 'private, max-age=0',
+    'X-Content-Type-Options': 'nosniff',
+  };
+  if (object.headers.contentDisposition) headers['Content-Disposition'] = object.headers.contentDisposition;
+  if (object.headers.contentLanguage) headers['Content-Language'] = object.headers.contentLanguage;
+  request.res.writeHead(200, headers);
+  request.res.end(bytes);
+}

@@ -1,0 +1,558 @@
+import { readdir } from 'node:fs/promises';
+import net from 'node:net';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ADMIN_TOKEN,
+  asAdmin,
+  asUser,
+  digestOf,
+  emulatorIdToken,
+  multipartUpload,
+  patternBytes,
+  startTestEmulator,
+  type TestEmulator,
+} from '../test/emulator_fixture';
+
+const MiB = 1024 * 1024;
+let server: TestEmulator;
+
+beforeAll(async () => {
+  server = await startTestEmulator();
+});
+
+afterAll(async () => {
+  await server.stop();
+});
+
+async function errorOf(response: Response): Promise<{ status: number; code: unknown; message: unknown }> {
+  const body = (await response.json()) as { error: { code: unknown; message: unknown } };
+  return { status: response.status, code: body.error.code, message: body.error.message };
+}
+
+async function expectServing(): Promise<void> {
+  const { downloadUrl } = await server.admin.putObject('health/check.txt', Buffer.from('ok'), {
+    contentType: 'text/plain',
+  });
+  expect(await (await fetch(downloadUrl)).text()).toBe('ok');
+}
+
+type Who = 'owner' | 'other' | 'anonymous' | 'bad credentials' | 'admin';
+const credentials: Record<Who, Record<string, string>> = {
+  owner: asUser('alice'),
+  other: asUser('bob'),
+  anonymous: {},
+  'bad credentials': { Authorization: 'Firebase not-a-token' },
+  admin: asAdmin,
+};
+
+describe('rules over HTTP', () => {
+  type Operation = 'read' | 'download' | 'create' | 'update' | 'delete';
+  // [who, operation, path, contentType, size, expected status]
+  it.each<[Who, Operation, string, string, number, number]>([
+    ['owner', 'create', 'receipts/alice/1.jpg', 'image/jpeg', 1000, 200],
+    ['other', 'create', 'receipts/alice/1.jpg', 'image/jpeg', 1000, 403],
+    ['anonymous', 'create', 'receipts/alice/1.jpg', 'image/jpeg', 1000, 403],
+    ['bad credentials', 'create', 'receipts/alice/1.jpg', 'image/jpeg', 1000, 401],
+    ['owner', 'create', 'receipts/alice/1.jpg', 'image/jpeg', 2 * MiB + 1, 403],
+    ['owner', 'create', 'receipts/alice/1.pdf', 'application/pdf', 2 * MiB + 1, 200],
+    ['owner', 'create', 'receipts/alice/1.txt', 'text/plain', 10, 403],
+    ['owner', 'read', 'receipts/alice/1.jpg', '', 0, 200],
+    ['owner', 'download', 'receipts/alice/1.jpg', '', 0, 200],
+    ['other', 'read', 'receipts/alice/1.jpg', '', 0, 403],
+    ['other', 'download', 'receipts/alice/1.jpg', '', 0, 403],
+    ['anonymous', 'download', 'receipts/alice/1.jpg', '', 0, 403],
+    ['owner', 'update', 'receipts/alice/1.jpg', 'image/png', 0, 200],
+    ['owner', 'update', 'receipts/alice/1.jpg', 'text/html', 0, 403],
+    ['other', 'update', 'receipts/alice/1.jpg', 'image/png', 0, 403],
+    ['owner', 'delete', 'receipts/alice/1.jpg', '', 0, 204],
+    ['other', 'delete', 'receipts/alice/1.jpg', '', 0, 403],
+    ['owner', 'read', 'statements/alice/2024-01.pdf', '', 0, 200],
+    ['owner', 'create', 'statements/alice/2024-01.pdf', 'application/pdf', 10, 403],
+    ['owner', 'update', 'statements/alice/2024-01.pdf', 'application/pdf', 0, 403],
+    ['owner', 'delete', 'statements/alice/2024-01.pdf', '', 0, 403],
+    ['admin', 'create', 'statements/alice/2024-01.pdf', 'application/pdf', 10, 200],
+    ['admin', 'download', 'anything/else.bin', '', 0, 200],
+    ['admin', 'create', 'anything/else.bin', 'application/octet-stream', 3 * MiB, 200],
+    ['owner', 'read', 'anything/alice/else.jpg', '', 0, 403],
+  ])('%s %s %s (%s, %d bytes) → %d', async (who, operation, name, contentType, size, status) => {
+    // Reads, updates and deletes act on an existing object; creates on a missing one.
+    if (operation === 'create') await server.admin.deleteObject(name);
+    else await server.admin.putObject(name, patternBytes(16), { contentType: 'image/jpeg' });
+    const headers = credentials[who];
+    const response = await (() => {
+      switch (operation) {
+        case 'create':
+          return multipartUpload(
+            server.objectUrl(undefined, { name }),
+            patternBytes(size),
+            { name, contentType },
+            headers,
+          );
+        case 'read':
+          return fetch(server.objectUrl(name), { headers });
+        case 'download':
+          return fetch(server.objectUrl(name, { alt: 'media' }), { headers });
+        case 'update':
+          return fetch(server.objectUrl(name), {
+            method: 'PATCH',
+            headers: { ...headers, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ contentType }),
+          });
+        case 'delete':
+          return fetch(server.objectUrl(name), { method: 'DELETE', headers });
+      }
+    })();
+    expect(response.status).toBe(status);
+    if (status >= 400) expect((await errorOf(response)).code).toBe(status);
+    const after = await server.admin.getObject(name);
+    if (operation === 'create') expect(after !== null).toBe(status === 200);
+    if (operation === 'delete') expect(after === null).toBe(status === 204);
+  });
+
+  it('answers 404 for a missing object only to a caller who may read it', async () => {
+    const name = 'kyc/alice/missing.jpg';
+    expect((await fetch(server.objectUrl(name), { headers: asUser('alice') })).status).toBe(404);
+    expect((await fetch(server.objectUrl(name), { headers: asUser('bob') })).status).toBe(403);
+    const patch = (headers: Record<string, string>) =>
+      fetch(server.objectUrl(name), { method: 'PATCH', headers, body: '{}' });
+    expect((await patch(asUser('alice'))).status).toBe(404);
+    expect((await patch(asUser('bob'))).status).toBe(403);
+  });
+});
+
+describe('download tokens', () => {
+  const name = 'receipts/alice/token.png';
+  let token: string;
+
+  beforeAll(async () => {
+    const { metadata } = await server.admin.putObject(name, patternBytes(300), { contentType: 'image/png' });
+    token = metadata.downloadTokens[0];
+  });
+
+  it.each<[string, () => string | undefined, Who, number]>([
+    ['the right token', () => token, 'anonymous', 200],
+    ['the right token, with bad credentials', () => token, 'bad credentials', 200],
+    ['the right token of another user’s file', () => token, 'other', 200],
+    ['a wrong token', () => 'not-the-token', 'anonymous', 403],
+    ['an empty token', () => '', 'anonymous', 403],
+    ['no token', () => undefined, 'anonymous', 403],
+    ['a wrong token but the owner’s auth', () => 'not-the-token', 'owner', 200],
+    ['a wrong token and another user', () => 'not-the-token', 'other', 403],
+  ])('%s → %d', async (_case, tokenOf, who, status) => {
+    const query: Record<string, string> = { alt: 'media' };
+    const given = tokenOf();
+    if (given !== undefined) query.token = given;
+    const response = await fetch(server.objectUrl(name, query), { headers: credentials[who] });
+    expect(response.status).toBe(status);
+    if (status === 200) {
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect(digestOf(await response.arrayBuffer())).toBe(digestOf(patternBytes(300)));
+    }
+  });
+
+  it('does not hand out the bytes of a missing object for any token', async () => {
+    const response = await fetch(server.objectUrl('receipts/alice/none.png', { alt: 'media', token }));
+    expect(response.status).toBe(403);
+  });
+});
+
+describe('credentials', () => {
+  const name = 'kyc/alice/credentials.jpg';
+  beforeAll(async () => {
+    await server.admin.putObject(name, patternBytes(8), { contentType: 'image/jpeg' });
+  });
+
+  const now = Math.floor(Date.now() / 1000);
+  it.each<[string, string, number]>([
+    ['a valid token', `Firebase ${emulatorIdToken('alice')}`, 200],
+    ['a token with only sub', `Firebase ${emulatorIdToken('x', { user_id: undefined, sub: 'alice' })}`, 200],
+    ['an expired token', `Firebase ${emulatorIdToken('alice', { exp: now - 10 })}`, 401],
+    ['a token without exp', `Firebase ${emulatorIdToken('alice', { exp: undefined })}`, 401],
+    ['another project’s token', `Firebase ${emulatorIdToken('alice', { aud: 'demo-other' })}`, 401],
+    ['a token without a user', `Firebase ${emulatorIdToken('', { sub: '' })}`, 401],
+    ['a token of two parts', `Firebase ${emulatorIdToken('alice').split('.').slice(0, 2).join('.')}`, 401],
+    ['a payload that is not JSON', 'Firebase eyJhbGciOiJub25lIn0.bm90IGpzb24.', 401],
+    ['an unknown scheme', `Basic ${Buffer.from('alice:pw').toString('base64')}`, 401],
+    ['a wrong admin secret', 'Bearer wrong-secret', 401],
+    ['the admin secret with a suffix', `Bearer ${ADMIN_TOKEN}x`, 401],
+    ['the admin secret', `Bearer ${ADMIN_TOKEN}`, 200],
+  ])('%s → %d', async (_case, authorization, status) => {
+    const response = await fetch(server.objectUrl(name), { headers: { Authorization: authorization } });
+    expect(response.status).toBe(status);
+  });
+
+  it('grants no admin access when no admin token is configured', async () => {
+    const open = await startTestEmulator({ adminToken: undefined });
+    try {
+      for (const authorization of ['Bearer ', 'Bearer undefined', `Bearer ${ADMIN_TOKEN}`]) {
+        const response = await multipartUpload(
+          open.objectUrl(undefined, { name: 'statements/alice/x.pdf' }),
+          patternBytes(5),
+          { contentType: 'application/pdf' },
+          { Authorization: authorization },
+        );
+        expect(response.status).not.toBe(200);
+      }
+    } finally {
+      await open.stop();
+    }
+  });
+});
+
+describe('resumable uploads', () => {
+  async function start(name: string, size: number | null, contentType = 'application/pdf'): Promise<string> {
+    const headers: Record<string, string> = {
+      ...asUser('alice'),
+      'X-Goog-Upload-Protocol': 'resumable',
+      'X-Goog-Upload-Command': 'start',
+      'X-Goog-Upload-Header-Content-Type': contentType,
+      'Content-Type': 'application/json; charset=utf-8',
+    };
+    if (size !== null) headers['X-Goog-Upload-Header-Content-Length'] = String(size);
+    const response = await fetch(server.objectUrl(undefined, { name }), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ name, contentType, metadata: { documentKind: 'kyc' } }),
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('x-goog-upload-status')).toBe('active');
+    return response.headers.get('x-goog-upload-url') ?? '';
+  }
+
+  const send = (url: string, command: string, body?: Uint8Array, offset?: number) =>
+    fetch(url, {
+      method: 'POST',
+      headers: {
+        'X-Goog-Upload-Command': command,
+        ...(offset === undefined ? {} : { 'X-Goog-Upload-Offset': String(offset) }),
+      },
+      body,
+    });
+
+  it('assembles chunks in order, reports progress to query, and ends final with the metadata', async () => {
+    const bytes = patternBytes(700_000);
+    const url = await start('kyc/alice/chunks.pdf', bytes.length);
+    expect(url.startsWith(server.emulator.url)).toBe(true);
+
+    const first = await send(url, 'upload', bytes.subarray(0, 262_144), 0);
+    expect(first.headers.get('x-goog-upload-status')).toBe('active');
+    expect(first.headers.get('x-goog-upload-size-received')).toBe('262144');
+    const query = await send(url, 'query');
+    expect([
+      query.headers.get('x-goog-upload-status'),
+      query.headers.get('x-goog-upload-size-received'),
+    ]).toEqual(['active', '262144']);
+
+    const last = await send(url, 'upload, finalize', bytes.subarray(262_144), 262_144);
+    expect(last.status).toBe(200);
+    expect(last.headers.get('x-goog-upload-status')).toBe('final');
+    const resource = (await last.json()) as Record<string, unknown>;
+    expect(resource).toMatchObject({
+      name: 'kyc/alice/chunks.pdf',
+      size: '700000',
+      metadata: { documentKind: 'kyc' },
+    });
+
+    const again = await send(url, 'query');
+    expect(again.headers.get('x-goog-upload-status')).toBe('final');
+    const stored = await server.admin.getObject('kyc/alice/chunks.pdf');
+    expect(digestOf(stored?.bytes ?? new Uint8Array())).toBe(digestOf(bytes));
+  });
+
+  it.each<[string, (url: string) => Promise<Response>]>([
+    ['an offset ahead of the received bytes', (url) => send(url, 'upload', patternBytes(10), 5)],
+    ['a finalize before all declared bytes', (url) => send(url, 'finalize')],
+    ['more bytes than declared', (url) => send(url, 'upload, finalize', patternBytes(101), 0)],
+    ['an unknown command', (url) => send(url, 'rewind')],
+  ])('refuses %s with 400 and keeps the session usable', async (_case, misstep) => {
+    const url = await start('kyc/alice/missteps.pdf', 100);
+    const refused = await misstep(url);
+    expect(refused.status).toBe(400);
+    expect((await errorOf(refused)).code).toBe(400);
+    const finished = await send(url, 'upload, finalize', patternBytes(100), 0);
+    expect(finished.status).toBe(200);
+  });
+
+  it('checks the rules again on the finished object when no size was declared', async () => {
+    const url = await start('receipts/alice/undeclared.jpg', null, 'image/jpeg');
+    await send(url, 'upload', patternBytes(MiB), 0);
+    const finished = await send(url, 'upload, finalize', patternBytes(MiB + 10), MiB);
+    expect(finished.status).toBe(403);
+    expect(await server.admin.getObject('receipts/alice/undeclared.jpg')).toBeNull();
+  });
+
+  it('answers 404 for an unknown upload id', async () => {
+    const response = await send(
+      server.objectUrl(undefined, { name: 'kyc/alice/x.pdf', upload_id: 'nope' }),
+      'query',
+    );
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('object names', () => {
+  it.each([
+    '../outside.jpg',
+    'receipts/alice/../bob/x.jpg',
+    'receipts/alice/./x.jpg',
+    'receipts//alice/x.jpg',
+    '/receipts/alice/x.jpg',
+    'receipts/alice/',
+    'receipts\\alice\\x.jpg',
+    'receipts/alice/x\u0000.jpg',
+    'x'.repeat(1025),
+  ])('refuses %j in the URL path and as an upload name', async (name) => {
+    const upload = await multipartUpload(
+      server.objectUrl(undefined, { name }),
+      patternBytes(4),
+      { contentType: 'image/jpeg' },
+      asAdmin,
+    );
+    expect(upload.status).toBe(400);
+    const read = await fetch(`${server.objectUrl()}/${encodeURIComponent(name)}`, { headers: asAdmin });
+    expect(read.status).toBe(400);
+  });
+
+  it.each([
+    '/v0/b/demo-storage-test.appspot.com/o/..%2F..%2Fetc%2Fpasswd',
+    '/v0/b/%2E%2E/o/x',
+    '/v0/b/../o/x',
+  ])('refuses the raw path %s', async (rawPath) => {
+    const response = await fetch(`${server.emulator.url}${rawPath}`, { headers: asAdmin });
+    expect([400, 404]).toContain(response.status);
+  });
+
+  it('keeps every object inside the data folder, whatever its name', async () => {
+    const name = 'receipts/alice/ñandú 1+2%.jpg';
+    await server.admin.putObject(name, patternBytes(3), { contentType: 'image/jpeg' });
+    const stored = await server.admin.getObject(name);
+    expect(stored?.metadata.name).toBe(name);
+    const entries = await readdir(server.dataDir, { recursive: true });
+    expect(entries.every((entry) => !path.isAbsolute(entry) && !entry.split(path.sep).includes('..'))).toBe(
+      true,
+    );
+    expect(await readdir(path.dirname(server.dataDir))).not.toContain('outside.jpg');
+  });
+});
+
+describe('malformed requests', () => {
+  const boundaryUpload = (body: string, contentType = 'multipart/related; boundary=b') =>
+    fetch(server.objectUrl(undefined, { name: 'kyc/alice/bad.jpg' }), {
+      method: 'POST',
+      headers: { ...asUser('alice'), 'X-Goog-Upload-Protocol': 'multipart', 'Content-Type': contentType },
+      body,
+    });
+
+  it.each<[string, () => Promise<Response>, number]>([
+    ['an unknown route', () => fetch(`${server.emulator.url}/v1/whatever`), 404],
+    ['the root', () => fetch(`${server.emulator.url}/`), 404],
+    [
+      'a wrong method on an object',
+      () => fetch(server.objectUrl('kyc/alice/x.jpg'), { method: 'PUT', body: 'x' }),
+      405,
+    ],
+    ['a wrong method on the bucket', () => fetch(server.objectUrl(), { method: 'DELETE' }), 405],
+    ['a listing', () => fetch(server.objectUrl(undefined, { prefix: '' }), { headers: asAdmin }), 400],
+    [
+      'PATCH with bad JSON',
+      () =>
+        fetch(server.objectUrl('kyc/alice/x.jpg'), {
+          method: 'PATCH',
+          headers: asAdmin,
+          body: '{"contentType":',
+        }),
+      400,
+    ],
+    [
+      'PATCH with a non-string custom value',
+      () =>
+        fetch(server.objectUrl('kyc/alice/x.jpg'), {
+          method: 'PATCH',
+          headers: asAdmin,
+          body: '{"metadata":{"a":1}}',
+        }),
+      400,
+    ],
+    [
+      'PATCH with a header-breaking content type',
+      () =>
+        fetch(server.objectUrl('kyc/alice/x.jpg'), {
+          method: 'PATCH',
+          headers: asAdmin,
+          body: JSON.stringify({ contentType: 'image/png\r\nX-Evil: 1' }),
+        }),
+      400,
+    ],
+    [
+      'a truncated multipart body',
+      () => boundaryUpload('--b\r\nContent-Type: application/json\r\n\r\n{"con'),
+      400,
+    ],
+    [
+      'multipart without a boundary',
+      () => boundaryUpload('--b\r\n\r\n{}\r\n--b--', 'multipart/related'),
+      400,
+    ],
+    [
+      'multipart metadata that is not an object',
+      () =>
+        boundaryUpload(
+          '--b\r\nContent-Type: application/json\r\n\r\n[1]\r\n--b\r\nContent-Type: image/jpeg\r\n\r\nx\r\n--b--',
+        ),
+      400,
+    ],
+    [
+      'an unknown upload protocol',
+      () =>
+        fetch(server.objectUrl(undefined, { name: 'a/b' }), {
+          method: 'POST',
+          headers: { 'X-Goog-Upload-Protocol': 'raw' },
+        }),
+      400,
+    ],
+    [
+      'a broken percent escape',
+      () => fetch(`${server.objectUrl()}/kyc%2Falice%ZZ`, { headers: asAdmin }),
+      400,
+    ],
+    [
+      'an unsupported alt',
+      () => fetch(server.objectUrl('kyc/alice/x.jpg', { alt: 'xml' }), { headers: asAdmin }),
+      400,
+    ],
+  ])('answers %s with %d and a JSON error', async (_case, request, status) => {
+    await server.admin.putObject('kyc/alice/x.jpg', patternBytes(4), { contentType: 'image/jpeg' });
+    const response = await request();
+    expect(response.status).toBe(status);
+    expect(await errorOf(response)).toMatchObject({ status, code: status, message: expect.any(String) });
+    await expectServing();
+  });
+
+  it('answers bytes that are not HTTP with 400 and goes on serving', async () => {
+    const reply = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(server.emulator.port, '127.0.0.1', () =>
+        socket.write('NOT HTTP AT ALL\r\n\r\n'),
+      );
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(reply.startsWith('HTTP/1.1 400')).toBe(true);
+    await expectServing();
+  });
+
+  it('goes on serving after a client drops an upload halfway', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const socket = net.connect(server.emulator.port, '127.0.0.1', () => {
+        socket.write(
+          `POST /v0/b/demo-storage-test.appspot.com/o?name=kyc%2Falice%2Fdropped.jpg HTTP/1.1\r\nHost: x\r\n` +
+            `Authorization: ${asAdmin.Authorization}\r\nX-Goog-Upload-Protocol: multipart\r\n` +
+            `Content-Type: multipart/related; boundary=b\r\nContent-Length: 100000\r\n\r\n--b\r\n`,
+          () => setTimeout(() => socket.destroy(), 20),
+        );
+      });
+      socket.on('close', () => resolve());
+      socket.on('error', reject);
+    });
+    await expectServing();
+    expect(await server.admin.getObject('kyc/alice/dropped.jpg')).toBeNull();
+  });
+
+  it('answers a body over the hard cap with 413, for admin too, and goes on serving', async () => {
+    const small = await startTestEmulator({ maxObjectBytes: 64 * 1024 });
+    try {
+      const response = await multipartUpload(
+        small.objectUrl(undefined, { name: 'statements/alice/big.pdf' }),
+        patternBytes(200 * 1024),
+        { contentType: 'application/pdf' },
+        asAdmin,
+      );
+      expect(response.status).toBe(413);
+      expect((await errorOf(response)).code).toBe(413);
+      const declared = await fetch(small.objectUrl(undefined, { name: 'statements/alice/big.pdf' }), {
+        method: 'POST',
+        headers: {
+          ...asAdmin,
+          'X-Goog-Upload-Protocol': 'resumable',
+          'X-Goog-Upload-Command': 'start',
+          'X-Goog-Upload-Header-Content-Length': String(65 * 1024),
+        },
+        body: '{}',
+      });
+      expect(declared.status).toBe(413);
+      const fits = await small.admin.putObject('statements/alice/ok.pdf', patternBytes(1000), {
+        contentType: 'application/pdf',
+      });
+      expect((await fetch(fits.downloadUrl)).status).toBe(200);
+    } finally {
+      await small.stop();
+    }
+  });
+});
+
+describe('browsers', () => {
+  it('answers the CORS preflight of an upload from the app’s origin', async () => {
+    const response = await fetch(server.objectUrl(undefined, { name: 'kyc/alice/x.jpg' }), {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://127.0.0.1:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers':
+          'authorization,content-type,x-goog-upload-protocol,x-goog-upload-command',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST');
+    expect(response.headers.get('access-control-allow-headers')).toContain('x-goog-upload-command');
+  });
+
+  it('lets the page read the upload headers of a cross-origin reply', async () => {
+    const response = await fetch(server.objectUrl(undefined, { name: 'kyc/alice/cors.jpg' }), {
+      method: 'POST',
+      headers: {
+        ...asUser('alice'),
+        Origin: 'http://127.0.0.1:5173',
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Type': 'image/jpeg',
+      },
+      body: '{}',
+    });
+    const exposed = (response.headers.get('access-control-expose-headers') ?? '').toLowerCase();
+    for (const header of ['x-goog-upload-status', 'x-goog-upload-url', 'x-goog-upload-size-received']) {
+      expect(exposed).toContain(header);
+    }
+  });
+});
+
+describe('restart', () => {
+  it('finds objects, metadata and download URLs again after a restart on the same folder', async () => {
+    const first = await startTestEmulator();
+    const bytes = patternBytes(5000);
+    const { downloadUrl } = await first.admin.putObject('receipts/alice/kept.jpg', bytes, {
+      contentType: 'image/jpeg',
+      customMetadata: { documentKind: 'purchase_receipt' },
+    });
+    const token = new URL(downloadUrl).searchParams.get('token') ?? '';
+    await first.emulator.close();
+
+    const second = await startTestEmulator({ dataDir: first.dataDir });
+    try {
+      const stored = await second.admin.getObject('receipts/alice/kept.jpg');
+      expect(stored?.metadata).toMatchObject({
+        contentType: 'image/jpeg',
+        size: 5000,
+        customMetadata: { documentKind: 'purchase_receipt' },
+        downloadTokens: [token],
+      });
+      const download = await fetch(second.objectUrl('receipts/alice/kept.jpg', { alt: 'media', token }));
+      expect(digestOf(await download.arrayBuffer())).toBe(digestOf(bytes));
+    } finally {
+      await second.stop();
+      await first.stop().catch(() => undefined);
+    }
+  });
+});
