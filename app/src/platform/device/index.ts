@@ -14,6 +14,7 @@ export interface Device {
   crashReporting: CrashReporting;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  localNotifications: import('./local_notifications').LocalNotifications;
 }
 
 let current: Device | undefined;

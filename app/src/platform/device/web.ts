@@ -1,0 +1,21 @@
+// The device ports of the web build, assembled once by the app's entry point.
+import type { Device } from './index';
+import { createWebAnalytics } from './analytics';
+import { createWebClipboard } from './clipboard';
+import { createWebCrashReporting } from './crash_reporting_web';
+import { createWebLocalNotifications } from './local_notifications';
+import { createWebPreferences } from './preferences';
+import { createWebSounds } from './sounds';
+import { createWebUrlLauncher } from './url_launcher';
+
+export function createWebDevice(): Device {
+  return {
+    preferences: createWebPreferences(),
+    sounds: createWebSounds(),
+    analytics: createWebAnalytics(),
+    crashReporting: createWebCrashReporting(),
+    urlLauncher: createWebUrlLauncher(),
+    clipboard: createWebClipboard(),
+    localNotifications: createWebLocalNotifications(),
+  };
+}

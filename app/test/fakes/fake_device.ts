@@ -1,0 +1,57 @@
+import { device, type Device } from '../../src/platform/device';
+import { FakeAnalytics } from './fake_analytics';
+import { FakeClipboard } from './fake_clipboard';
+import { FakeCrashReporting } from './fake_crash_reporting';
+import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakePreferences, type PreferenceValue } from './fake_preferences';
+import { FakeSounds } from './fake_sounds';
+import { FakeUrlLauncher } from './fake_url_launcher';
+
+export interface FakeDevice extends Device {
+  preferences: FakePreferences;
+  sounds: FakeSounds;
+  analytics: FakeAnalytics;
+  crashReporting: FakeCrashReporting;
+  urlLauncher: FakeUrlLauncher;
+  clipboard: FakeClipboard;
+  localNotifications: FakeLocalNotifications;
+}
+
+export interface FakeDeviceOptions {
+  preferences?: Readonly<Record<string, PreferenceValue>>;
+  clipboardText?: string | null;
+}
+
+/** Every device port as a recording fake; install it with `setDevice(createFakeDevice())`. */
+export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
+  return {
+    preferences: new FakePreferences(options.preferences),
+    sounds: new FakeSounds(),
+    analytics: new FakeAnalytics(),
+    crashReporting: new FakeCrashReporting(),
+    urlLauncher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(options.clipboardText ?? null),
+    localNotifications: new FakeLocalNotifications(),
+  };
+}
+
+const fakeClasses = {
+  preferences: FakePreferences,
+  sounds: FakeSounds,
+  analytics: FakeAnalytics,
+  crashReporting: FakeCrashReporting,
+  urlLauncher: FakeUrlLauncher,
+  clipboard: FakeClipboard,
+  localNotifications: FakeLocalNotifications,
+} as const;
+
+/** The fakes installed now (the test setups install a fresh set before each test). */
+export function currentFakeDevice(): FakeDevice {
+  const current = device();
+  for (const [name, fakeClass] of Object.entries(fakeClasses)) {
+    if (!(current[name as keyof typeof fakeClasses] instanceof fakeClass)) {
+      throw new Error(`The installed ${name} port is not a fake`);
+    }
+  }
+  return current as FakeDevice;
+}
