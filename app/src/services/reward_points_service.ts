@@ -1,0 +1,267 @@
+// Credits reward points for what the user does. Every award belongs to an event id and is
+// written at most once: one transaction looks for the event's log entry and writes nothing
+// when it is already there.
+import {
+  doc,
+  getDoc,
+  increment,
+  runTransaction,
+  serverTimestamp,
+  type DocumentReference,
+  type Firestore,
+  type Transaction,
+} from 'firebase/firestore';
+import { backend } from '../platform/firebase';
+import { NotificationService } from './notification_service';
+
+/** The built-in points per event key, in the order the table is built. */
+export const REWARD_POINTS_DEFAULTS = {
+  ocr_receipt: 50,
+  manual_receipt: 20,
+  financial_payment_receipt: 30,
+  movement: 10,
+  savings_goal: 500,
+  daily_login: 40,
+  identity_verification: 200,
+  profile_photo: 200,
+  trophy_bronze: 25,
+  trophy_silver: 75,
+  trophy_gold: 150,
+  trophy_diamond: 300,
+  trophy_special: 500,
+} as const;
+
+export type RewardKey = keyof typeof REWARD_POINTS_DEFAULTS;
+export type RewardPointsTable = Record<RewardKey, number>;
+
+const rewardKeys = Object.keys(REWARD_POINTS_DEFAULTS) as RewardKey[];
+const cacheLifetimeMs = 10 * 60 * 1000;
+const maxSafeIdLength = 120;
+
+/**
+ * The points table from the stored configuration: whole numbers as they are, other numbers
+ * cut towards zero, anything else (text, boolean, a missing key) the built-in value. Keys
+ * outside the built-in table are ignored.
+ */
+export function parseRewardPointsConfig(stored: Record<string, unknown>): RewardPointsTable {
+  const table = {} as RewardPointsTable;
+  for (const key of rewardKeys) {
+    const value = stored[key];
+    table[key] =
+      typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : REWARD_POINTS_DEFAULTS[key];
+  }
+  return table;
+}
+
+/** The local calendar day as YYYYMMDD. */
+export function localDateKey(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, '0');
+  const day = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}${month}${day}`;
+}
+
+export interface RewardNotifier {
+  showRewardPointsNotification(points: number, body: string): Promise<void>;
+}
+
+type PendingSource = 'manual_receipt' | 'financial_payment_receipt';
+
+export class RewardPointsService {
+  private cachedTable: RewardPointsTable | undefined;
+  private cachedAt: Date | undefined;
+
+  constructor(
+    private readonly db: Firestore = backend().db,
+    private readonly notifier: RewardNotifier = NotificationService,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** Once per user and local day. */
+  async awardDailyLoginPoints(uid: string): Promise<number> {
+    const date = localDateKey(this.now());
+    const points = this._pt(await this._getConfig(), 'daily_login');
+    const reason = `¡Bienvenido de vuelta! +${points} puntos por abrir la app hoy`;
+    return this._awardPoints(`daily_login_${date}`, { source: 'daily_login', date }, points, reason, uid);
+  }
+
+  /** Once per user, for the first profile photo ever. */
+  async awardProfilePhotoPoints(uid: string): Promise<number> {
+    const points = this._pt(await this._getConfig(), 'profile_photo');
+    const reason = `¡Foto de perfil actualizada! +${points} puntos`;
+    return this._awardPoints('profile_photo_uploaded', { source: 'profile_photo' }, points, reason, uid);
+  }
+
+  /** Once per movement (a new expense saved without a receipt file). */
+  async awardMovementPoints(transactionId: string, uid: string): Promise<number> {
+    if (this.isBlankSourceId(transactionId, 'movement')) return 0;
+    const points = this._pt(await this._getConfig(), 'movement');
+    const reason = `Movimiento registrado. ¡+${points} puntos!`;
+    const eventId = `movement_${this._safeId(transactionId)}`;
+    return this._awardPoints(eventId, { source: 'movement', sourceId: transactionId }, points, reason, uid);
+  }
+
+  /** Pending review, once per source id (a new expense saved with a receipt file). */
+  async awardManualReceiptPoints(sourceId: string, uid: string): Promise<number> {
+    return this.awardPending(
+      'manual_receipt',
+      sourceId,
+      uid,
+      (n) => `Boleta adjuntada con foto. ¡+${n} puntos!`,
+    );
+  }
+
+  /** Pending review, once per paid card installment. */
+  async awardFinancialPaymentReceiptPoints(sourceId: string, uid: string): Promise<number> {
+    return this.awardPending(
+      'financial_payment_receipt',
+      sourceId,
+      uid,
+      (n) => `Comprobante de pago de tarjeta validado. ¡+${n} puntos!`,
+    );
+  }
+
+  /** The points table, read at most every 10 minutes; the built-in one when it can't be read. */
+  async _getConfig(): Promise<RewardPointsTable> {
+    const now = this.now();
+    if (this.cachedTable && this.cachedAt && now.getTime() - this.cachedAt.getTime() < cacheLifetimeMs) {
+      return this.cachedTable;
+    }
+    try {
+      const snap = await getDoc(doc(this.db, 'reward_config', 'points'));
+      const table = parseRewardPointsConfig(snap.data() ?? {});
+      this.cachedTable = table;
+      this.cachedAt = now;
+      return table;
+    } catch {
+      return { ...REWARD_POINTS_DEFAULTS };
+    }
+  }
+
+  _pt(table: Partial<Record<string, number>>, key: string): number {
+    return table[key] ?? (REWARD_POINTS_DEFAULTS as Record<string, number>)[key] ?? 0;
+  }
+
+  /** The event-id suffix: runs of other characters become "_", at most 120 characters. */
+  _safeId(id: string): string {
+    let safe = id.replace(/[^A-Za-z0-9_-]+/g, '_');
+    if (safe === '') safe = String(this.now().getTime());
+    return safe.length > maxSafeIdLength ? safe.slice(0, maxSafeIdLength) : safe;
+  }
+
+  /** A released award: raises `rewardPoints` and shows the points notification. */
+  async _awardPoints(
+    eventId: string,
+    extra: Record<string, unknown>,
+    points: number,
+    reason: string,
+    uid: string,
+  ): Promise<number> {
+    const userRef = doc(this.db, 'users', uid);
+    const logRef = doc(this.db, 'users', uid, 'rewardLogs', eventId);
+    const credited = await this.runAward(logRef, async (tx) => {
+      if ((await tx.get(logRef)).exists()) return 0;
+      tx.set(
+        userRef,
+        {
+          rewardPoints: increment(points),
+          rewardPointsUpdatedAt: serverTimestamp(),
+          rewardLastEventId: eventId,
+        },
+        { merge: true },
+      );
+      tx.set(logRef, { eventId, points, reason, createdAt: serverTimestamp(), ...extra }, { merge: true });
+      return points;
+    });
+    if (credited > 0) {
+      try {
+        await this.notifier.showRewardPointsNotification(credited, reason);
+      } catch {
+        // The points are credited whether or not the phone shows the notice.
+      }
+    }
+    return credited;
+  }
+
+  /** A pending award: raises `pendingRewardPoints` and adds the same map to the log and ledger. */
+  async _awardPendingAiReview(
+    eventId: string,
+    points: number,
+    reason: string,
+    source: PendingSource,
+    sourceId: string,
+    uid: string,
+  ): Promise<number> {
+    const userRef = doc(this.db, 'users', uid);
+    const logRef = doc(this.db, 'users', uid, 'rewardLogs', eventId);
+    const ledgerRef = doc(this.db, 'users', uid, 'rewardLedger', eventId);
+    return this.runAward(logRef, async (tx) => {
+      if ((await tx.get(logRef)).exists()) return 0;
+      tx.set(
+        userRef,
+        {
+          pendingRewardPoints: increment(points),
+          rewardPointsUpdatedAt: serverTimestamp(),
+          rewardLastEventId: eventId,
+        },
+        { merge: true },
+      );
+      const entry = {
+        eventId,
+        points,
+        reason,
+        status: 'pending_ai_review',
+        source,
+        sourceId,
+        createdAt: serverTimestamp(),
+      };
+      tx.set(logRef, entry, { merge: true });
+      tx.set(ledgerRef, entry, { merge: true });
+      return points;
+    });
+  }
+
+  /**
+   * Runs the award's transaction. Two awards of one event may overlap (a double tap, two
+   * devices); when the other one commits first, the security rules refuse this one's writes
+   * instead of letting the transaction retry. The event is then awarded, and this call has
+   * credited nothing.
+   */
+  private async runAward(
+    logRef: DocumentReference,
+    award: (tx: Transaction) => Promise<number>,
+  ): Promise<number> {
+    try {
+      return await runTransaction(this.db, award);
+    } catch (error) {
+      if (await isAwarded(logRef)) return 0;
+      throw error;
+    }
+  }
+
+  private async awardPending(
+    source: PendingSource,
+    sourceId: string,
+    uid: string,
+    reasonFor: (points: number) => string,
+  ): Promise<number> {
+    if (this.isBlankSourceId(sourceId, source)) return 0;
+    const points = this._pt(await this._getConfig(), source);
+    const eventId = `${source}_${this._safeId(sourceId)}`;
+    return this._awardPendingAiReview(eventId, points, reasonFor(points), source, sourceId, uid);
+  }
+
+  // Without an id there is no event to award once: a made-up event id would credit every call.
+  private isBlankSourceId(sourceId: string, source: string): boolean {
+    if (sourceId.trim() !== '') return false;
+    console.debug(`[RewardPointsService] Sin id de origen para "${source}"; no se otorgan puntos`);
+    return true;
+  }
+}
+
+async function isAwarded(logRef: DocumentReference): Promise<boolean> {
+  try {
+    return (await getDoc(logRef)).exists();
+  } catch {
+    return false;
+  }
+}
