@@ -24,18 +24,12 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { backend } from '../platform/firebase';
-import { TransactionModel, type StoredMap } from '../models/transaction_model';
+import { TransactionModel, type StoredMap, type TransactionFields } from '../models/transaction_model';
 import { CrashlyticsHelper } from '../utils/crashlytics_helper';
 import { Exception, errorText, firebaseErrorCode } from '../utils/errors';
 
-export interface NewTransaction {
+export interface NewTransaction extends Omit<TransactionFields, 'id'> {
   uid: string;
-  type: string;
-  category: string;
-  description: string;
-  amount: number;
-  date: Date;
-  imageUrl?: string | null;
   /** Further keys of the document; they may replace any of the keys above. */
   extraData?: StoredMap;
 }
