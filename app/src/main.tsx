@@ -1,43 +1,97 @@
-// The app's entry point: device ports, backend handles, theme and the screen stack.
+// The process entry point: device ports, backend and its services in a fixed order, then the
+// app object.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { createRoot, type ErrorInfo, type Root, type RootOptions } from 'react-dom/client';
+import { MyApp } from './my_app';
 import { registerDeviceFactory } from './platform/device';
 import { createWebDevice } from './platform/device/web';
 import { backend } from './platform/firebase';
-import { QueldaTheme } from './theme/quelda_theme';
-import { NavigatorRoot } from './ui/navigator';
+import { LoanNotificationService } from './services/loan_notification_service';
+import { NotificationService } from './services/notification_service';
+import { PushNotificationService } from './services/push_notification_service';
+import { CrashlyticsHelper } from './utils/crashlytics_helper';
+import { errorText } from './utils/errors';
 
-function StartPage() {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', textAlign: 'center' }}>
-      <Box>
-        <Typography variant="h5" component="h1" gutterBottom>
-          Quelda
-        </Typography>
-        <CircularProgress />
-      </Box>
-    </Box>
+/** Runs the start-up steps and resolves once the app object has been started. */
+export async function main(container: HTMLElement = document.getElementById('root')!): Promise<Root> {
+  registerDeviceFactory(createWebDevice);
+
+  // Limiting the image cache (120 pictures, 80 MiB) and drawing edge to edge under transparent
+  // system bars are phone-toolkit settings: the browser keeps its own image cache, and the
+  // page's viewport (viewport-fit=cover) and theme colour already cover the bars.
+
+  let rootOptions: RootOptions = {};
+  try {
+    // Offline persistence of the document database is switched on when the handles are made.
+    backend();
+    // App attestation: the local backend has no attestation provider, so nothing is activated.
+    await NotificationService.init();
+    await LoanNotificationService.init();
+    await PushNotificationService.saveTokenRefreshes();
+    PushNotificationService.listenForegroundMessages();
+    rootOptions = frameworkErrorRouting();
+    routeUncaughtErrors();
+  } catch (error) {
+    // What the block did not reach stays undone for this run; the app starts all the same.
+    console.debug('Error al iniciar app: ' + String(error));
+  }
+
+  const root = createRoot(container, rootOptions);
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
   );
+  return root;
 }
 
-registerDeviceFactory(createWebDevice);
-try {
-  backend();
-} catch (error) {
-  console.debug('Error al iniciar app: ' + String(error));
+function stackOf(error: unknown): string | null {
+  return error instanceof Error && error.stack ? error.stack : null;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={QueldaTheme.dark}>
-      <CssBaseline />
-      <Box sx={{ maxWidth: 480, mx: 'auto', minHeight: '100dvh', bgcolor: 'background.default' }}>
-        <NavigatorRoot home={<StartPage />} />
-      </Box>
-    </ThemeProvider>
-  </StrictMode>,
-);
+/** Render errors, caught by an error boundary or not, are reported as fatal. */
+function frameworkErrorRouting(): RootOptions {
+  const report = (error: unknown, info: ErrorInfo) =>
+    CrashlyticsHelper.recordFrameworkFatalError({
+      error,
+      stack: stackOf(error),
+      context: info.componentStack,
+    });
+  return { onCaughtError: report, onUncaughtError: report };
+}
+
+let installedHandlers: {
+  error: (e: ErrorEvent) => void;
+  rejection: (e: PromiseRejectionEvent) => void;
+} | null = null;
+
+/**
+ * Uncaught errors of the page go to crash reporting, as handled: the browser's own report of
+ * them does not run. Starting again replaces the handlers instead of adding a second set.
+ */
+function routeUncaughtErrors(): void {
+  if (installedHandlers) {
+    window.removeEventListener('error', installedHandlers.error);
+    window.removeEventListener('unhandledrejection', installedHandlers.rejection);
+  }
+  const error = (event: ErrorEvent) => {
+    event.preventDefault();
+    const thrown: unknown = event.error ?? event.message;
+    const where = event.filename ? `${event.filename}:${event.lineno}:${event.colno}` : null;
+    CrashlyticsHelper.recordFrameworkFatalError({ error: thrown, stack: stackOf(thrown), context: where });
+  };
+  const rejection = (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    const reason: unknown = event.reason;
+    // A failing report must not become another unhandled rejection, reported again, and so on.
+    CrashlyticsHelper.recordError(reason, stackOf(reason), { fatal: true }).catch((reportError: unknown) =>
+      console.warn(`[main] ${errorText(reportError)}`),
+    );
+  };
+  window.addEventListener('error', error);
+  window.addEventListener('unhandledrejection', rejection);
+  installedHandlers = { error, rejection };
+}
+
+// The page loads this module as its entry; tests import `main` and call it themselves.
+if (!import.meta.env.VITEST) void main();

@@ -2,6 +2,8 @@ import { device, type Device } from '../../src/platform/device';
 import { FakeAnalytics } from './fake_analytics';
 import { FakeClipboard } from './fake_clipboard';
 import { FakeCrashReporting } from './fake_crash_reporting';
+import { FakeDeviceAuth } from './fake_device_auth';
+import { FakeLifecycle } from './fake_lifecycle';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePreferences, type PreferenceValue } from './fake_preferences';
 import { FakeSounds } from './fake_sounds';
@@ -15,6 +17,8 @@ export interface FakeDevice extends Device {
   urlLauncher: FakeUrlLauncher;
   clipboard: FakeClipboard;
   localNotifications: FakeLocalNotifications;
+  deviceAuth: FakeDeviceAuth;
+  lifecycle: FakeLifecycle;
 }
 
 export interface FakeDeviceOptions {
@@ -32,6 +36,8 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(options.clipboardText ?? null),
     localNotifications: new FakeLocalNotifications(),
+    deviceAuth: new FakeDeviceAuth(),
+    lifecycle: new FakeLifecycle(),
   };
 }
 
@@ -43,6 +49,8 @@ const fakeClasses = {
   urlLauncher: FakeUrlLauncher,
   clipboard: FakeClipboard,
   localNotifications: FakeLocalNotifications,
+  deviceAuth: FakeDeviceAuth,
+  lifecycle: FakeLifecycle,
 } as const;
 
 /** The fakes installed now (the test setups install a fresh set before each test). */

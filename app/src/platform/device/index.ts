@@ -6,6 +6,8 @@ import type { Analytics } from './analytics';
 import type { CrashReporting } from './crash_reporting';
 import type { UrlLauncher } from './url_launcher';
 import type { Clipboard } from './clipboard';
+import type { DeviceAuth } from './device_auth';
+import type { Lifecycle } from './lifecycle';
 
 export interface Device {
   preferences: Preferences;
@@ -15,6 +17,8 @@ export interface Device {
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
   localNotifications: import('./local_notifications').LocalNotifications;
+  deviceAuth: DeviceAuth;
+  lifecycle: Lifecycle;
 }
 
 let current: Device | undefined;

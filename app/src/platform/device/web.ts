@@ -3,19 +3,24 @@ import type { Device } from './index';
 import { createWebAnalytics } from './analytics';
 import { createWebClipboard } from './clipboard';
 import { createWebCrashReporting } from './crash_reporting_web';
+import { createWebDeviceAuth } from './device_auth';
+import { createWebLifecycle } from './lifecycle';
 import { createWebLocalNotifications } from './local_notifications';
 import { createWebPreferences } from './preferences';
 import { createWebSounds } from './sounds';
 import { createWebUrlLauncher } from './url_launcher';
 
 export function createWebDevice(): Device {
+  const preferences = createWebPreferences();
   return {
-    preferences: createWebPreferences(),
+    preferences,
     sounds: createWebSounds(),
     analytics: createWebAnalytics(),
     crashReporting: createWebCrashReporting(),
     urlLauncher: createWebUrlLauncher(),
     clipboard: createWebClipboard(),
     localNotifications: createWebLocalNotifications(),
+    deviceAuth: createWebDeviceAuth({ preferences }),
+    lifecycle: createWebLifecycle(),
   };
 }
