@@ -7,6 +7,7 @@ import { requireEmulatorEnv } from './emulator_env';
 export function adminDb(): Firestore {
   const env = requireEmulatorEnv();
   process.env.FIRESTORE_EMULATOR_HOST = `${env.host}:${env.firestorePort}`;
+  process.env.METADATA_SERVER_DETECTION = 'none';
   const name = 'test-admin';
   const app = getApps().find((a) => a.name === name) ?? initializeApp({ projectId: env.projectId }, name);
   return getFirestore(app);

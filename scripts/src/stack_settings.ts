@@ -101,5 +101,8 @@ export function stackEnv(s: StackSettings): Record<string, string> {
     FIREBASE_AUTH_EMULATOR_HOST: `${s.host}:${s.authPort}`,
     FIREBASE_STORAGE_EMULATOR_HOST: `${s.host}:${s.storagePort}`,
     GCLOUD_PROJECT: s.projectId,
+    // Google's client libraries otherwise probe the cloud metadata server, which is off this
+    // machine; locally there is nothing to find there.
+    METADATA_SERVER_DETECTION: 'none',
   };
 }
