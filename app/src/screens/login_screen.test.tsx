@@ -14,6 +14,7 @@ import { AccountSetupError } from '../services/user_account_service';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
 import { LoginScreen } from './login_screen';
+import { deferred } from '../../test/deferred';
 
 const accounts = vi.hoisted(() => ({
   signUpWithEmail: vi.fn<(email: string, password: string) => Promise<void>>(),
@@ -90,15 +91,6 @@ async function switchToRegister() {
   await user().click(screen.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }));
 }
 
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('LoginScreen e-mail sheet', () => {
   it('signs in with the trimmed e-mail, closes the sheet and is busy until the attempt ends', async () => {
