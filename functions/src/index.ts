@@ -1,3 +1,4 @@
 // The local backend processes. Each endpoint or callable lives in its own file and is
 // exported from here.
 export { health } from './health';
+export { api } from './api/api';

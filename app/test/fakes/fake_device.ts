@@ -4,8 +4,11 @@ import { FakeClipboard } from './fake_clipboard';
 import { FakeCrashReporting } from './fake_crash_reporting';
 import { FakeDeviceAuth } from './fake_device_auth';
 import { FakeLifecycle } from './fake_lifecycle';
+import { FakeImagePicker } from './fake_image_picker';
+import { FakeFilePicker } from './fake_file_picker';
 import { FakeLocalNotifications } from './fake_local_notifications';
 import { FakePreferences, type PreferenceValue } from './fake_preferences';
+import { FakeShareSheet } from './fake_share_sheet';
 import { FakeSounds } from './fake_sounds';
 import { FakeUrlLauncher } from './fake_url_launcher';
 
@@ -19,6 +22,9 @@ export interface FakeDevice extends Device {
   localNotifications: FakeLocalNotifications;
   deviceAuth: FakeDeviceAuth;
   lifecycle: FakeLifecycle;
+  shareSheet: FakeShareSheet;
+  imagePicker: FakeImagePicker;
+  filePicker: FakeFilePicker;
 }
 
 export interface FakeDeviceOptions {
@@ -38,6 +44,9 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     localNotifications: new FakeLocalNotifications(),
     deviceAuth: new FakeDeviceAuth(),
     lifecycle: new FakeLifecycle(),
+    shareSheet: new FakeShareSheet(),
+    imagePicker: new FakeImagePicker(),
+    filePicker: new FakeFilePicker(),
   };
 }
 
@@ -51,6 +60,9 @@ const fakeClasses = {
   localNotifications: FakeLocalNotifications,
   deviceAuth: FakeDeviceAuth,
   lifecycle: FakeLifecycle,
+  shareSheet: FakeShareSheet,
+  imagePicker: FakeImagePicker,
+  filePicker: FakeFilePicker,
 } as const;
 
 /** The fakes installed now (the test setups install a fresh set before each test). */

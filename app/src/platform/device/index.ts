@@ -8,6 +8,9 @@ import type { UrlLauncher } from './url_launcher';
 import type { Clipboard } from './clipboard';
 import type { DeviceAuth } from './device_auth';
 import type { Lifecycle } from './lifecycle';
+import type { ShareSheet } from './share_sheet';
+import type { ImagePicker } from './image_picker';
+import type { FilePicker } from './file_picker';
 
 export interface Device {
   preferences: Preferences;
@@ -19,6 +22,9 @@ export interface Device {
   localNotifications: import('./local_notifications').LocalNotifications;
   deviceAuth: DeviceAuth;
   lifecycle: Lifecycle;
+  shareSheet: ShareSheet;
+  imagePicker: ImagePicker;
+  filePicker: FilePicker;
 }
 
 let current: Device | undefined;

@@ -5,8 +5,11 @@ import { createWebClipboard } from './clipboard';
 import { createWebCrashReporting } from './crash_reporting_web';
 import { createWebDeviceAuth } from './device_auth';
 import { createWebLifecycle } from './lifecycle';
+import { createWebImagePicker } from './image_picker';
+import { createWebFilePicker } from './file_picker';
 import { createWebLocalNotifications } from './local_notifications';
 import { createWebPreferences } from './preferences';
+import { createWebShareSheet } from './share_sheet';
 import { createWebSounds } from './sounds';
 import { createWebUrlLauncher } from './url_launcher';
 
@@ -22,5 +25,8 @@ export function createWebDevice(): Device {
     localNotifications: createWebLocalNotifications(),
     deviceAuth: createWebDeviceAuth({ preferences }),
     lifecycle: createWebLifecycle(),
+    shareSheet: createWebShareSheet(),
+    imagePicker: createWebImagePicker(),
+    filePicker: createWebFilePicker(),
   };
 }

@@ -1,0 +1,464 @@
+// The movement form: records a new income or expense, or changes an existing one, with an
+// optional receipt file and, for an expense, the credit-card purchase data.
+import { useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import type { TransactionModel } from '../models/transaction_model';
+import type { CreditCardModel } from '../models/credit_card_model';
+import { backend } from '../platform/firebase';
+import { device } from '../platform/device';
+import type { ImageSource, PickedFile } from '../platform/device/image_picker';
+import { FirestoreService } from '../services/firestore_service';
+import { FinancialHealthService, type InterestMode } from '../services/financial_health_service';
+import { NotificationService } from '../services/notification_service';
+import { RewardPointsService } from '../services/reward_points_service';
+import { AppTextField } from '../ui/app_text_field';
+import { useNavigator } from '../ui/navigator';
+import { showSnackBar } from '../ui/snack_bar';
+import { useMounted } from '../ui/use_mounted';
+import { AppInputFormatters } from '../utils/app_input_formatters';
+import { errorText } from '../utils/errors';
+import {
+  CATEGORY_OPTIONS,
+  INCOME_ANIMATION,
+  INCOME_COLOR,
+  INCOME_LABEL,
+  hasCategory,
+  selectedCategory,
+} from './add_transaction/category_options';
+import { CategoryChoice } from './add_transaction/category_choice';
+import { CreditCardPaymentPanel, type PaymentMethod } from './add_transaction/credit_card_payment_panel';
+import { askAboutDuplicate, formatDayMonthYear } from './add_transaction/duplicate_dialog';
+import { FormPanel } from './add_transaction/form_panel';
+import { MovementHero } from './add_transaction/movement_hero';
+import { pickMovementDate } from './add_transaction/movement_date_picker';
+import { ReceiptPanel, showReceiptSourceSheet } from './add_transaction/receipt_panel';
+import {
+  checkReceiptFile,
+  type ReceiptKind,
+  type ReceiptValidation,
+} from './add_transaction/receipt_validation';
+import { saveErrorMessage } from './add_transaction/save_error_message';
+import { showInstallmentsFailed, showPointsEarned, showSaveFailed } from './add_transaction/save_snack_bars';
+import {
+  STATUS_OVERLAY_MS,
+  StatusOverlay,
+  type StatusOverlayContent,
+} from './add_transaction/status_overlay';
+import { TypeSelector, type MovementType } from './add_transaction/type_selector';
+import { readTypedNumber } from './add_transaction/typed_number';
+
+/** The amount as a decimal with at least one decimal: 12500 shows as 12500.0. */
+function amountInputText(amount: number): string {
+  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+type PointsResult = { points: number; forReceipt: boolean } | null;
+
+export function AddTransactionScreen({ transaction }: { transaction?: TransactionModel }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const isEdit = transaction !== undefined;
+
+  const [movements] = useState(() => new FirestoreService(backend().db));
+  const [financialHealth] = useState(() => new FinancialHealthService(backend().db, backend().storage));
+  const [rewards] = useState(() => new RewardPointsService(backend().db));
+
+  const [amountText, setAmountText] = useState(() =>
+    transaction ? amountInputText(transaction.amount) : '',
+  );
+  const [description, setDescription] = useState(() => transaction?.description ?? '');
+  const [monthlyRate, setMonthlyRate] = useState('');
+  const [cae, setCae] = useState('');
+  const [otherCosts, setOtherCosts] = useState('');
+  const [type, setType] = useState<MovementType>(() =>
+    transaction?.type === 'income' ? 'income' : 'expense',
+  );
+  const [category, setCategory] = useState(() =>
+    transaction && hasCategory(transaction.category) ? transaction.category : 'Otros',
+  );
+  const [date, setDate] = useState(() => transaction?.date ?? new Date());
+  const [busy, setBusy] = useState(false);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
+  const [cardId, setCardId] = useState<string | null>(null);
+  const [installments, setInstallments] = useState(1);
+  const [interestMode, setInterestMode] = useState<InterestMode>('one_payment');
+  const [receiptFile, setReceiptFile] = useState<PickedFile | null>(null);
+  const [receiptExtension, setReceiptExtension] = useState<string | null>(null);
+  const [overlay, setOverlay] = useState<StatusOverlayContent | null>(null);
+
+  // Refs, not state: a second tap must see them set before the next render.
+  const picking = useRef(false);
+  const saving = useRef(false);
+
+  const uid = backend().auth.currentUser?.uid ?? null;
+  const option = selectedCategory(category);
+  const isIncome = type === 'income';
+  const accent = isIncome ? INCOME_COLOR : option.color;
+
+  async function showStatusOverlay(content: StatusOverlayContent): Promise<void> {
+    if (!mounted()) return;
+    setOverlay(content);
+    await delay(STATUS_OVERLAY_MS);
+    if (mounted()) setOverlay(null);
+  }
+
+  async function validateReceiptFile(file: PickedFile, kind: ReceiptKind): Promise<ReceiptValidation | null> {
+    const check = await checkReceiptFile(file, kind);
+    if ('accepted' in check) return check.accepted;
+    await showStatusOverlay({ variant: 'failure', text: check.refused });
+    return null;
+  }
+
+  async function selectReceiptFile(file: PickedFile, kind: ReceiptKind): Promise<void> {
+    const validation = await validateReceiptFile(file, kind);
+    if (!validation || !mounted()) return;
+    setReceiptFile(file);
+    setReceiptExtension(validation.extension);
+  }
+
+  async function pickReceiptImage(source: ImageSource): Promise<void> {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const image = await device().imagePicker.pickImage({
+        source,
+        maxWidth: 1600,
+        maxHeight: 1600,
+        imageQuality: 75,
+      });
+      if (image) await selectReceiptFile(image, 'image');
+    } catch (error) {
+      if ((error as { code?: unknown })?.code !== 'already_active') throw error;
+    } finally {
+      picking.current = false;
+    }
+  }
+
+  async function pickReceiptPdf(): Promise<void> {
+    const files = await device().filePicker.pickFiles({ allowedExtensions: ['pdf'], allowMultiple: false });
+    const file = files?.[0];
+    if (file && file.path !== '') await selectReceiptFile(file, 'pdf');
+  }
+
+  async function showReceiptOptions(): Promise<void> {
+    const source = await showReceiptSourceSheet();
+    if (source === 'camera' || source === 'gallery') await pickReceiptImage(source);
+    else if (source === 'pdf') await pickReceiptPdf();
+  }
+
+  async function pickDate(): Promise<void> {
+    const picked = await pickMovementDate(date);
+    if (picked && mounted()) setDate(picked);
+  }
+
+  /** True when the save may go on; a failed search counts as no duplicate. */
+  async function confirmPossibleDuplicate(when: Date, movementType: string, owner: string, amount: number) {
+    let found: TransactionModel[];
+    try {
+      found = await movements.findPossibleDuplicateTransactions({
+        date: when,
+        type: movementType,
+        uid: owner,
+        amount,
+      });
+    } catch (error) {
+      console.debug(`[AddTransaction] Verificación de duplicados falló (ignorada): ${errorText(error)}`);
+      return true;
+    }
+    if (found.length === 0 || !mounted()) return true;
+    const decision = await askAboutDuplicate(movementType, amount, when);
+    if (decision === 'addAnother') return true;
+    if (mounted()) showSnackBar('Se mantuvo el movimiento existente.');
+    return false;
+  }
+
+  /** The receipt link, or undefined when the save must end (the reason was already shown). */
+  async function uploadReceipt(owner: string, file: PickedFile, kept: string): Promise<string | undefined> {
+    try {
+      const validation = await validateReceiptFile(file, kept === 'pdf' ? 'pdf' : 'image');
+      if (!validation) return undefined;
+      const path = `receipts/${owner}/${Date.now()}.${validation.extension}`;
+      const target = ref(backend().storage, path);
+      await uploadBytes(target, await file.readAsBlob(), {
+        contentType: validation.mimeType,
+        customMetadata: { documentKind: 'purchase_receipt' },
+      });
+      const link = await getDownloadURL(target);
+      if (!mounted()) return undefined;
+      await showStatusOverlay({ variant: 'success', text: 'Archivo adjunto subido con éxito' });
+      return link;
+    } catch (error) {
+      console.debug(`[AddTransaction] Error al subir boleta: ${errorText(error)}`);
+      if (mounted())
+        await showStatusOverlay({ variant: 'failure', text: 'Error al subir archivo, intente nuevamente' });
+      return undefined;
+    }
+  }
+
+  async function save(): Promise<void> {
+    if (busy || saving.current) return;
+    const owner = backend().auth.currentUser?.uid;
+    if (!owner) return;
+    const amount = readTypedNumber(amountText);
+    if (amount === null || amount <= 0) {
+      showSnackBar('Ingresa un monto válido');
+      return;
+    }
+    const paysByCard = type === 'expense' && paymentMethod === 'credit_card';
+    if (paysByCard && !cardId) {
+      showSnackBar('Selecciona una tarjeta para generar las cuotas');
+      return;
+    }
+    const trimmedDescription = description.trim();
+    saving.current = true;
+    try {
+      let card: CreditCardModel | undefined;
+      if (paysByCard) {
+        try {
+          card = (await financialHealth.getCards(owner)).find((candidate) => candidate.id === cardId);
+        } catch (error) {
+          console.debug(`[AddTransaction] No se pudieron leer las tarjetas: ${errorText(error)}`);
+          if (mounted()) showSaveFailed(saveErrorMessage(error));
+          return;
+        }
+        if (!card) {
+          if (mounted()) showSnackBar('La tarjeta seleccionada ya no esta disponible');
+          return;
+        }
+      }
+      if (!mounted()) return;
+      setBusy(true);
+      try {
+        await writeMovement(owner, amount, trimmedDescription, card);
+      } finally {
+        if (mounted()) setBusy(false);
+      }
+    } finally {
+      saving.current = false;
+    }
+  }
+
+  async function writeMovement(
+    owner: string,
+    amount: number,
+    trimmedDescription: string,
+    card: CreditCardModel | undefined,
+  ): Promise<void> {
+    try {
+      if (!isEdit && !(await confirmPossibleDuplicate(date, type, owner, amount))) return;
+
+      let receiptLink: string | null = null;
+      if (receiptFile) {
+        const uploaded = await uploadReceipt(owner, receiptFile, receiptExtension ?? '');
+        if (uploaded === undefined) return;
+        receiptLink = uploaded;
+      }
+
+      const paysByCard = type === 'expense' && paymentMethod === 'credit_card';
+      const cardKeys = paysByCard
+        ? {
+            paymentMethod: 'credit_card',
+            creditCardId: cardId,
+            creditCardInstallments: installments,
+            creditCardInterestMode: interestMode,
+            creditCardMonthlyRate: readTypedNumber(monthlyRate),
+            creditCardCae: readTypedNumber(cae),
+            creditCardOtherCosts: readTypedNumber(otherCosts) ?? 0,
+            financialHealthBeta: true,
+          }
+        : undefined;
+
+      const fields = { type, category, description: trimmedDescription, amount, date, imageUrl: receiptLink };
+      let newId: string | null = null;
+      if (transaction) {
+        await movements.updateTransaction(transaction.id, { ...fields, extraData: cardKeys });
+      } else {
+        newId = await movements.addTransaction({ uid: owner, ...fields, extraData: cardKeys });
+      }
+
+      if (newId && card) {
+        try {
+          await financialHealth.createInstallmentsForTransaction({
+            uid: owner,
+            transactionId: newId,
+            cardId: card.id,
+            cardLabel: card.displayName,
+            bank: card.bank,
+            paymentPortalUrl: card.paymentPortalUrl,
+            description: trimmedDescription,
+            amount,
+            installments,
+            interestMode,
+            monthlyRate: readTypedNumber(monthlyRate),
+            cae: readTypedNumber(cae),
+            otherCosts: readTypedNumber(otherCosts) ?? 0,
+            dueDay: card.dueDay,
+            purchaseDate: date,
+          });
+        } catch (error) {
+          console.debug(`[AddTransaction] No se pudieron crear las cuotas: ${errorText(error)}`);
+          if (mounted()) showInstallmentsFailed();
+        }
+      }
+
+      let points: PointsResult = null;
+      if (newId && type === 'expense') {
+        try {
+          points = receiptLink
+            ? { points: await rewards.awardManualReceiptPoints(newId, owner), forReceipt: true }
+            : { points: await rewards.awardMovementPoints(newId, owner), forReceipt: false };
+        } catch (error) {
+          console.debug(`[AddTransaction] No se pudieron otorgar puntos reward: ${errorText(error)}`);
+        }
+      }
+
+      if (!mounted()) return;
+      const typeLabel = type === 'expense' ? 'Gasto' : 'Ingreso';
+      let body: string;
+      if (!points)
+        body = isEdit ? 'Movimiento actualizado correctamente' : 'Movimiento guardado correctamente';
+      else body = `+${points.points} puntos reward${points.forReceipt ? ' por adjuntar boleta' : ''}`;
+      await NotificationService.showNotification({
+        id: Math.floor(Date.now() / 1000),
+        title: `${typeLabel} registrado`,
+        body,
+      });
+
+      if (points) showPointsEarned(points.points);
+      else showSnackBar(`${typeLabel}${isEdit ? ' actualizado' : ' registrado correctamente'}`);
+      if (mounted()) navigator.pop();
+    } catch (error) {
+      console.debug(
+        `[AddTransaction] Error al guardar: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`,
+      );
+      if (mounted()) showSaveFailed(saveErrorMessage(error));
+    }
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" aria-label="Volver" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            {isEdit ? 'Editar movimiento' : 'Nuevo movimiento'}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <MovementHero
+          isIncome={isIncome}
+          color={accent}
+          label={isIncome ? INCOME_LABEL : option.name}
+          animationAsset={isIncome ? INCOME_ANIMATION : option.animationAsset}
+        />
+        <TypeSelector type={type} onChanged={setType} />
+        {!isIncome && (
+          <Box>
+            <Typography sx={{ fontWeight: 600, mb: 1 }}>Categoría</Typography>
+            <Box
+              role="group"
+              aria-label="Categoría"
+              sx={{ display: 'flex', gap: 1, overflowX: 'auto', pb: 0.5 }}
+            >
+              {CATEGORY_OPTIONS.map((candidate) => (
+                <CategoryChoice
+                  key={candidate.name}
+                  option={candidate}
+                  selected={candidate.name === category}
+                  onTap={() => setCategory(candidate.name)}
+                />
+              ))}
+            </Box>
+          </Box>
+        )}
+        <FormPanel>
+          <AppTextField
+            label="Monto"
+            value={amountText}
+            onChange={setAmountText}
+            filters={AppInputFormatters.money}
+            prefixIcon="$ "
+            inputMode="decimal"
+            sx={{ '& input': { fontSize: 24, fontWeight: 700 } }}
+          />
+          <AppTextField
+            label="Descripción (opcional)"
+            value={description}
+            onChange={setDescription}
+            filters={AppInputFormatters.text}
+            prefixIcon={<EditNoteIcon />}
+          />
+          <Box onClick={() => void pickDate()} sx={{ cursor: 'pointer' }}>
+            <AppTextField
+              label="Fecha"
+              value={formatDayMonthYear(date)}
+              readOnly
+              prefixIcon={<CalendarMonthIcon />}
+            />
+          </Box>
+        </FormPanel>
+        {!isIncome && (
+          <CreditCardPaymentPanel
+            uid={uid}
+            service={financialHealth}
+            paymentMethod={paymentMethod}
+            cardId={cardId}
+            installments={installments}
+            interestMode={interestMode}
+            monthlyRate={monthlyRate}
+            cae={cae}
+            otherCosts={otherCosts}
+            onMonthlyRateChanged={setMonthlyRate}
+            onCaeChanged={setCae}
+            onOtherCostsChanged={setOtherCosts}
+            onPaymentMethodChanged={(method) => {
+              setPaymentMethod(method);
+              if (method !== 'credit_card') setCardId(null);
+            }}
+            onCardChanged={setCardId}
+            onInstallmentsChanged={(count) => {
+              setInstallments(count);
+              if (count === 1 && interestMode !== 'with_interest') setInterestMode('one_payment');
+            }}
+            onInterestModeChanged={setInterestMode}
+          />
+        )}
+        <ReceiptPanel
+          hasFile={receiptFile !== null}
+          extension={receiptExtension}
+          onTap={() => void showReceiptOptions()}
+        />
+        <Button
+          fullWidth
+          size="large"
+          variant="contained"
+          disabled={busy}
+          onClick={() => void save()}
+          startIcon={busy ? <CircularProgress size={18} sx={{ color: '#FFFFFF' }} /> : <CheckCircleIcon />}
+          sx={{ backgroundColor: accent, color: '#FFFFFF', '&:hover': { backgroundColor: accent } }}
+        >
+          {busy ? 'Guardando...' : isIncome ? 'Guardar ingreso' : 'Guardar gasto'}
+        </Button>
+      </Box>
+      {overlay && <StatusOverlay content={overlay} />}
+    </Box>
+  );
+}

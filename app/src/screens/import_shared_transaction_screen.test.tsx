@@ -1,0 +1,187 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { adminDb } from '../../test/admin';
+import { signedInBackend, type TestClient } from '../../test/test_backend';
+import { TransactionModel } from '../models/transaction_model';
+// Renamed: it swaps the shared handles and is no React hook.
+import { useBackend as installBackend } from '../platform/firebase';
+import { FirestoreService } from '../services/firestore_service';
+import { QueldaTheme } from '../theme/quelda_theme';
+import { NavigatorRoot, navigator } from '../ui/navigator';
+import { transactionShareLink } from './transaction_share';
+import { ImportSharedTransactionScreen, extractCode } from './import_shared_transaction_screen';
+
+describe('extractCode', () => {
+  it.each([
+    ['a bare code', 'AbC123xyz', 'AbC123xyz'],
+    ['a code with surrounding blanks', '  AbC123xyz \n', 'AbC123xyz'],
+    ['the share link', 'https://quelda.cl/share.html?id=AbC123xyz', 'AbC123xyz'],
+    ['a link with trailing spaces', 'https://quelda.cl/share.html?id=AbC123xyz   ', 'AbC123xyz'],
+    ['a link with other parameters', 'https://quelda.cl/share.html?utm=wa&id=AbC123xyz&x=1', 'AbC123xyz'],
+    ['a link with a fragment', 'https://quelda.cl/share.html?id=AbC123xyz#top', 'AbC123xyz'],
+    ['a link whose last path part is the code', 'https://quelda.cl/s/AbC123xyz', 'AbC123xyz'],
+    ['a relative link', 'share.html?id=AbC123xyz', 'AbC123xyz'],
+    ['a percent-encoded id', 'https://quelda.cl/share.html?id=Ab%43', 'AbC'],
+    ['a link without an id, by its last part', 'https://quelda.cl/share.html?x=1', 'share.html?x=1'],
+    ['empty text (left to the database to refuse)', '   ', ''],
+  ])('takes %s', (_case, text, expected) => {
+    expect(extractCode(text)).toBe(expected);
+  });
+
+  it.each([
+    ['an id parameter leading to another path', 'https://quelda.cl/share.html?id=abc/imports/u1'],
+    ['an encoded slash in the id parameter', 'https://quelda.cl/share.html?id=..%2Fusers%2Fu1'],
+    ['an empty id parameter', 'https://quelda.cl/share.html?id='],
+    ['a dot path part', 'https://quelda.cl/..'],
+    ['an id the database reserves', '__name__'],
+  ])('finds no code in %s', (_case, text) => {
+    expect(extractCode(text)).toBeNull();
+  });
+});
+
+const receiptUrl = 'https://example.com/receipts/boleta.jpg';
+const waitLong = { timeout: 8000 };
+
+describe('ImportSharedTransactionScreen', () => {
+  let owner: TestClient;
+  let importer: TestClient;
+
+  beforeAll(async () => {
+    [owner, importer] = await Promise.all([signedInBackend(), signedInBackend()]);
+  });
+
+  afterEach(() => installBackend(undefined));
+
+  afterAll(async () => {
+    await Promise.all([owner.dispose(), importer.dispose()]);
+  });
+
+  async function publish(fields: Partial<{ type: string; description: string }> = {}): Promise<string> {
+    const movement = new TransactionModel({
+      id: 'm1',
+      type: fields.type ?? 'expense',
+      category: 'Comida',
+      description: fields.description ?? 'Almuerzo con equipo',
+      amount: 12500,
+      date: new Date(2025, 2, 14, 13, 30),
+      imageUrl: receiptUrl,
+    });
+    return new FirestoreService(owner.db).createTransactionShare(movement, owner.uid);
+  }
+
+  function openScreen(as: TestClient) {
+    installBackend(as);
+    render(
+      <ThemeProvider theme={QueldaTheme.dark}>
+        <NavigatorRoot home={<h1>Movimientos</h1>} />
+      </ThemeProvider>,
+    );
+    act(() => void navigator.push(<ImportSharedTransactionScreen />));
+  }
+
+  async function search(text: string) {
+    const user = userEvent.setup();
+    await user.click(screen.getByLabelText('Link o código'));
+    await user.paste(text);
+    await user.click(screen.getByRole('button', { name: 'Buscar' }));
+    return user;
+  }
+
+  async function importedMovements(uid: string) {
+    const snap = await adminDb().collection('transactions').where('uid', '==', uid).get();
+    return snap.docs.map((d) => d.data());
+  }
+
+  it('previews a share found by its link, imports it once and closes', async () => {
+    const shareId = await publish();
+    openScreen(importer);
+
+    const user = await search(transactionShareLink(shareId));
+
+    expect(await screen.findByRole('heading', { name: 'Comida' }, waitLong)).toBeInTheDocument();
+    expect(screen.getByText('Monto: $12.500')).toBeInTheDocument();
+    expect(screen.getByText('Tipo: Gasto')).toBeInTheDocument();
+    expect(screen.getByText('Detalle: Almuerzo con equipo')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Boleta' })).toHaveAttribute('src', receiptUrl);
+
+    await user.click(screen.getByRole('button', { name: 'Agregar a mis movimientos' }));
+
+    expect(await screen.findByText('Movimiento agregado a tus registros', {}, waitLong)).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Recibir movimiento')).not.toBeInTheDocument());
+    expect(screen.getByRole('heading', { name: 'Movimientos' })).toBeInTheDocument();
+    expect(await importedMovements(importer.uid)).toEqual([
+      expect.objectContaining({ category: 'Comida', amount: 12500, importedFromShareId: shareId }),
+    ]);
+
+    // A second visit knows the share was already taken.
+    act(() => void navigator.push(<ImportSharedTransactionScreen />));
+    await search(shareId);
+    expect(await screen.findByText('Ya agregado a tus movimientos', {}, waitLong)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Agregar a mis movimientos' })).not.toBeInTheDocument();
+  });
+
+  it('shows an income without a detail line', async () => {
+    const shareId = await publish({ type: 'income', description: '' });
+    openScreen(importer);
+
+    await search(shareId);
+
+    expect(await screen.findByText('Tipo: Ingreso', {}, waitLong)).toBeInTheDocument();
+    expect(screen.queryByText(/^Detalle:/)).not.toBeInTheDocument();
+  });
+
+  it('shows the receipt message when the picture cannot be loaded, and still offers the import', async () => {
+    const shareId = await publish();
+    openScreen(importer);
+    await search(shareId);
+
+    const picture = await screen.findByRole('img', { name: 'Boleta' }, waitLong);
+    act(() => void picture.dispatchEvent(new Event('error')));
+
+    expect(await screen.findByText('No se pudo cargar la boleta')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Agregar a mis movimientos' })).toBeEnabled();
+  });
+
+  it.each([
+    ['its own share', 'own', 'Error: Exception: No puedes importar tu propio movimiento'],
+    ['an inactive share', 'inactive', 'Error: Exception: Este link ya no esta disponible'],
+  ])('refuses %s and adds nothing', async (_case, kind, message) => {
+    const shareId = await publish();
+    if (kind === 'inactive')
+      await adminDb().doc(`transaction_shares/${shareId}`).update({ status: 'inactive' });
+    const as = kind === 'own' ? owner : importer;
+    const before = await importedMovements(as.uid);
+    openScreen(as);
+
+    const user = await search(shareId);
+    await user.click(await screen.findByRole('button', { name: 'Agregar a mis movimientos' }, waitLong));
+
+    expect(await screen.findByText(message, {}, waitLong)).toBeInTheDocument();
+    expect(screen.getByText('Recibir movimiento')).toBeInTheDocument();
+    expect(await importedMovements(as.uid)).toEqual(before);
+  });
+
+  it('says an unknown code was not found and removes the earlier preview', async () => {
+    const shareId = await publish();
+    openScreen(importer);
+    const user = await search(shareId);
+    expect(await screen.findByRole('heading', { name: 'Comida' }, waitLong)).toBeInTheDocument();
+
+    await user.clear(screen.getByLabelText('Link o código'));
+    await search('noExisteEsteCodigo');
+
+    expect(await screen.findByText('No se encontro el movimiento', {}, waitLong)).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Comida' })).not.toBeInTheDocument();
+  });
+
+  it('finds nothing in a pasted three-line share text', async () => {
+    const shareId = await publish();
+    openScreen(importer);
+
+    await search(`Te comparto un movimiento.\n${transactionShareLink(shareId)}\nCodigo: ${shareId}`);
+
+    expect(await screen.findByText('No se encontro el movimiento', {}, waitLong)).toBeInTheDocument();
+  });
+});

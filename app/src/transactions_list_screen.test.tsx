@@ -1,0 +1,283 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import { FirebaseError } from 'firebase/app';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { adminDb } from '../test/admin';
+import { currentFakeDevice } from '../test/fakes/fake_device';
+import { anonymousBackend, signedInBackend, type TestClient } from '../test/test_backend';
+import type { TransactionModel } from './models/transaction_model';
+// Renamed: it swaps the shared handles and is no React hook.
+import { useBackend as installBackend } from './platform/firebase';
+import { FirestoreService } from './services/firestore_service';
+import { QueldaTheme } from './theme/quelda_theme';
+import { NavigatorRoot } from './ui/navigator';
+import { TransactionsListScreen } from './transactions_list_screen';
+
+// The screens the list opens stand in as headings naming what they were given.
+vi.mock('./screens/add_transaction_screen', () => ({
+  AddTransactionScreen: ({ transaction }: { transaction?: TransactionModel }) => (
+    <h1>{transaction ? `editar ${transaction.id}` : 'nuevo movimiento'}</h1>
+  ),
+}));
+vi.mock('./screens/statement_date_range_screen', () => ({
+  StatementDateRangeScreen: () => <h1>cartola</h1>,
+}));
+vi.mock('./screens/import_shared_transaction_screen', () => ({
+  ImportSharedTransactionScreen: () => <h1>recibir</h1>,
+}));
+const shareTransaction = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('./screens/transaction_share', () => ({ shareTransaction }));
+
+const receiptUrl = 'http://127.0.0.1/boleta-almuerzo.jpg';
+let client: TestClient;
+let disposables: Array<{ dispose(): Promise<void> }> = [];
+
+beforeEach(async () => {
+  client = await signedInBackend();
+  disposables = [client];
+  installBackend(client);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  shareTransaction.mockClear();
+  installBackend(undefined);
+  await Promise.all(disposables.map((d) => d.dispose()));
+});
+
+async function addMovement(fields: {
+  description: string;
+  date: Date;
+  type?: string;
+  amount?: number;
+  imageUrl?: string | null;
+  extraData?: Record<string, unknown>;
+}): Promise<string> {
+  return new FirestoreService(client.db).addTransaction({
+    uid: client.uid,
+    type: fields.type ?? 'expense',
+    category: 'Comida',
+    amount: fields.amount ?? 1000,
+    ...fields,
+  });
+}
+
+function renderList() {
+  return render(
+    <ThemeProvider theme={QueldaTheme.dark}>
+      <NavigatorRoot home={<TransactionsListScreen />} />
+    </ThemeProvider>,
+  );
+}
+
+/** The descriptions of the listed rows, top to bottom, out of the given ones. */
+const rowTexts = (...descriptions: string[]) =>
+  within(screen.getByRole('list', { name: 'Lista de movimientos' }))
+    .getAllByTestId('transaction-card')
+    .map((card) => descriptions.find((text) => card.textContent?.includes(text)));
+
+function rowOf(description: string): HTMLElement {
+  return screen.getByText(description).closest('li')!;
+}
+
+const rowOffset = (description: string) =>
+  getComputedStyle(within(rowOf(description)).getByTestId('swipe-to-delete-row')).transform;
+
+/** Drags the row far to the left, as a finger would. */
+function swipeLeft(description: string) {
+  const row = within(rowOf(description)).getByTestId('swipe-to-delete-row');
+  const pointer = { pointerId: 1, pointerType: 'touch' };
+  fireEvent.pointerDown(row, { ...pointer, clientX: 300, clientY: 50 });
+  fireEvent.pointerMove(row, { ...pointer, clientX: 250, clientY: 50 });
+  fireEvent.pointerMove(row, { ...pointer, clientX: 140, clientY: 50 });
+  fireEvent.pointerUp(row, { ...pointer, clientX: 140, clientY: 50 });
+}
+
+async function confirmDialog(button: 'Eliminar' | 'Cancelar') {
+  const dialog = await screen.findByRole('dialog');
+  expect(within(dialog).getByText('Eliminar movimiento')).toBeVisible();
+  expect(within(dialog).getByText(/¿Seguro que deseas eliminar este movimiento\?/)).toBeVisible();
+  expect(within(dialog).getByText(/Esta acción no se puede deshacer\./)).toBeVisible();
+  await userEvent.click(within(dialog).getByRole('button', { name: button }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+describe('TransactionsListScreen', () => {
+  it('says so when nobody is signed in', async () => {
+    const anonymous = anonymousBackend();
+    disposables.push(anonymous);
+    installBackend(anonymous);
+    renderList();
+    expect(screen.getByText('Usuario no autenticado')).toBeVisible();
+    expect(screen.queryByText('Movimientos')).toBeNull();
+  });
+
+  it('shows "Sin movimientos registrados" for a user without movements', async () => {
+    renderList();
+    expect(await screen.findByText('Sin movimientos registrados')).toBeVisible();
+  });
+
+  it('lists only the user’s own movements, newest first', async () => {
+    await addMovement({ description: 'Marzo', date: new Date(2026, 2, 1) });
+    await addMovement({ description: 'Mayo', date: new Date(2026, 4, 1) });
+    await addMovement({ description: 'Abril', date: new Date(2026, 3, 1) });
+    await adminDb()
+      .collection('transactions')
+      .add({
+        uid: 'someone-else',
+        type: 'expense',
+        category: 'Comida',
+        description: 'Ajeno',
+        amount: 5,
+        date: new Date(2026, 5, 1),
+      });
+    renderList();
+    await screen.findByText('Mayo');
+    expect(rowTexts('Mayo', 'Abril', 'Marzo')).toEqual(['Mayo', 'Abril', 'Marzo']);
+    expect(screen.queryByText('Ajeno')).toBeNull();
+  });
+
+  it('deletes after confirmation and "Deshacer" brings back every stored key under the same id', async () => {
+    const id = await addMovement({
+      description: 'Almuerzo',
+      date: new Date(2026, 4, 2),
+      imageUrl: receiptUrl,
+      extraData: { currency: 'USD', cardId: 'card-1', installments: 3 },
+    });
+    await addMovement({ description: 'Taxi', date: new Date(2026, 4, 1) });
+    renderList();
+    await screen.findByText('Almuerzo');
+
+    swipeLeft('Almuerzo');
+    await confirmDialog('Eliminar');
+    expect(await screen.findByText('Movimiento eliminado')).toBeVisible();
+    expect(currentFakeDevice().sounds.assets).toEqual(['assets/sounds/borrar.mp3']);
+    await waitFor(() => expect(screen.queryByText('Almuerzo')).toBeNull());
+    expect(screen.getByText('Taxi')).toBeVisible();
+    expect((await adminDb().doc(`transactions/${id}`).get()).exists).toBe(false);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Deshacer' }));
+    expect(await screen.findByText('Almuerzo')).toBeVisible();
+    expect(rowTexts('Almuerzo', 'Taxi')).toEqual(['Almuerzo', 'Taxi']);
+    // The row that came back is a fresh one, in place and not dragged.
+    expect(rowOffset('Almuerzo')).toBe('translateX(0px)');
+    const restored = (await adminDb().doc(`transactions/${id}`).get()).data();
+    expect(restored).toMatchObject({
+      uid: client.uid,
+      description: 'Almuerzo',
+      imageUrl: receiptUrl,
+      currency: 'USD',
+      cardId: 'card-1',
+      installments: 3,
+    });
+  });
+
+  it('keeps the movement when the delete is cancelled', async () => {
+    const id = await addMovement({ description: 'Almuerzo', date: new Date(2026, 4, 2) });
+    renderList();
+    await screen.findByText('Almuerzo');
+    swipeLeft('Almuerzo');
+    await confirmDialog('Cancelar');
+    expect(rowOffset('Almuerzo')).toBe('translateX(0px)');
+    expect(currentFakeDevice().sounds.assets).toEqual([]);
+    expect(screen.queryByText('Movimiento eliminado')).toBeNull();
+    expect((await adminDb().doc(`transactions/${id}`).get()).exists).toBe(true);
+  });
+
+  it('brings the row back and says so when the delete fails', async () => {
+    vi.spyOn(FirestoreService.prototype, 'deleteTransaction').mockRejectedValue(
+      new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),
+    );
+    const id = await addMovement({ description: 'Almuerzo', date: new Date(2026, 4, 2) });
+    renderList();
+    await screen.findByText('Almuerzo');
+    swipeLeft('Almuerzo');
+    await confirmDialog('Eliminar');
+    expect(
+      await screen.findByText(
+        'No se pudo eliminar el movimiento: [permission-denied] Missing or insufficient permissions.',
+      ),
+    ).toBeVisible();
+    expect(screen.queryByText('Movimiento eliminado')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Almuerzo')).toBeVisible());
+    expect(rowOffset('Almuerzo')).toBe('translateX(0px)');
+    expect((await adminDb().doc(`transactions/${id}`).get()).exists).toBe(true);
+  });
+
+  it('says so when "Deshacer" cannot restore the movement', async () => {
+    vi.spyOn(FirestoreService.prototype, 'restoreTransaction').mockRejectedValue(
+      new FirebaseError('unavailable', 'offline'),
+    );
+    await addMovement({ description: 'Almuerzo', date: new Date(2026, 4, 2) });
+    renderList();
+    await screen.findByText('Almuerzo');
+    swipeLeft('Almuerzo');
+    await confirmDialog('Eliminar');
+    await userEvent.click(await screen.findByRole('button', { name: 'Deshacer' }));
+    expect(
+      await screen.findByText('No se pudo restaurar el movimiento: [unavailable] offline'),
+    ).toBeVisible();
+  });
+
+  describe('options sheet', () => {
+    async function openOptions(description: string) {
+      await userEvent.click(await screen.findByText(description));
+      return screen.findByRole('presentation');
+    }
+
+    it('offers "Ver boleta" only for a movement with a receipt and never enables the QR entry', async () => {
+      await addMovement({ description: 'Con boleta', date: new Date(2026, 4, 2), imageUrl: receiptUrl });
+      await addMovement({ description: 'Sin boleta', date: new Date(2026, 4, 1) });
+      renderList();
+
+      let sheet = await openOptions('Sin boleta');
+      expect(within(sheet).getByText('Compartir movimiento')).toBeVisible();
+      expect(within(sheet).getByText('Genera un link para otro usuario')).toBeVisible();
+      expect(within(sheet).getByText('Editar movimiento')).toBeVisible();
+      expect(within(sheet).queryByText('Ver boleta')).toBeNull();
+      expect(within(sheet).getByRole('button', { name: /QR para compartir/ })).toHaveAttribute(
+        'aria-disabled',
+        'true',
+      );
+      expect(within(sheet).getByText('Disponible en la próxima mejora')).toBeVisible();
+      await act(async () => fireEvent.keyDown(sheet, { key: 'Escape' }));
+      await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+
+      sheet = await openOptions('Con boleta');
+      expect(within(sheet).getByText('Abre la imagen del comprobante')).toBeVisible();
+      await userEvent.click(within(sheet).getByText('Ver boleta'));
+      expect(await screen.findByRole('img', { name: 'Boleta' })).toHaveAttribute('src', receiptUrl);
+      expect(screen.getByRole('heading', { name: 'Boleta' })).toBeVisible();
+    });
+
+    it('opens the form with the movement and shares it for the signed-in user', async () => {
+      const id = await addMovement({
+        description: 'Almuerzo',
+        date: new Date(2026, 4, 2),
+        imageUrl: receiptUrl,
+      });
+      renderList();
+
+      await userEvent.click(within(await openOptions('Almuerzo')).getByText('Compartir movimiento'));
+      await waitFor(() => expect(shareTransaction).toHaveBeenCalledTimes(1));
+      const [shared, uid] = shareTransaction.mock.calls[0] as unknown as [TransactionModel, string];
+      expect([shared.id, uid]).toEqual([id, client.uid]);
+      await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+
+      await userEvent.click(within(await openOptions('Almuerzo')).getByText('Editar movimiento'));
+      expect(await screen.findByRole('heading', { name: `editar ${id}` })).toBeVisible();
+    });
+  });
+
+  it.each([
+    ['Generar cartola', 'cartola'],
+    ['Recibir movimiento', 'recibir'],
+    ['Agregar movimiento', 'nuevo movimiento'],
+  ])('opens the right screen from "%s"', async (label, heading) => {
+    renderList();
+    await screen.findByText('Sin movimientos registrados');
+    await userEvent.click(screen.getByRole('button', { name: label }));
+    expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
+  });
+});

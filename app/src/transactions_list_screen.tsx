@@ -1,0 +1,278 @@
+// The live list of every movement of the signed-in user, newest first. A row opens its
+// options (share, edit, receipt); swiping it to the left deletes it after a confirmation, and
+// the message that follows can undo the delete.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import EditRoundedIcon from '@mui/icons-material/EditRounded';
+import LinkRoundedIcon from '@mui/icons-material/LinkRounded';
+import PictureAsPdfRoundedIcon from '@mui/icons-material/PictureAsPdfRounded';
+import QrCodeRoundedIcon from '@mui/icons-material/QrCodeRounded';
+import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
+import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
+import { doc, getDoc, type Firestore } from 'firebase/firestore';
+import type { StoredMap, TransactionModel } from './models/transaction_model';
+import { backend } from './platform/firebase';
+import { AddTransactionScreen } from './screens/add_transaction_screen';
+import { ImportSharedTransactionScreen } from './screens/import_shared_transaction_screen';
+import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
+import { StatementDateRangeScreen } from './screens/statement_date_range_screen';
+import { shareTransaction } from './screens/transaction_share';
+import { FirestoreService } from './services/firestore_service';
+import { showModalBottomSheet } from './ui/bottom_sheet';
+import { useNavigator } from './ui/navigator';
+import { showSnackBar } from './ui/snack_bar';
+import { useMounted } from './ui/use_mounted';
+import { useStream } from './ui/use_stream';
+import { errorText } from './utils/errors';
+import { confirmMovementDelete } from './widgets/delete_confirm_dialog';
+import { SwipeToDeleteTile } from './widgets/swipe_to_delete_tile';
+import { TransactionCard } from './widgets/transaction_card';
+
+const page = '#061425';
+/** Rows built at first and added each time the end of the list comes into view. */
+const rowsPerBatch = 40;
+
+/** The stored document as it was just before the delete, or null when it cannot be read. */
+async function storedDataOf(db: Firestore, id: string): Promise<StoredMap | null> {
+  try {
+    const snap = await getDoc(doc(db, 'transactions', id));
+    return snap.exists() ? snap.data() : null;
+  } catch {
+    return null;
+  }
+}
+
+export function TransactionsListScreen() {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  const [db] = useState(() => backend().db);
+  const [service] = useState(() => new FirestoreService(db));
+  // Bumped to give a movement a fresh row (undragged, not removed) after a failed delete.
+  const [rowGenerations, setRowGenerations] = useState<Record<string, number>>({});
+  const uid = backend().auth.currentUser?.uid ?? null;
+
+  const movements = useMemo(() => (uid ? service.streamTransactions(uid) : null), [service, uid]);
+  const snapshot = useStream(movements);
+
+  if (!uid) {
+    return (
+      <Box sx={{ minHeight: 240, flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Usuario no autenticado</Typography>
+      </Box>
+    );
+  }
+
+  const freshRow = (id: string) =>
+    setRowGenerations((current) => ({ ...current, [id]: (current[id] ?? 0) + 1 }));
+
+  const undoDelete = async (movement: TransactionModel, storedData: StoredMap | null) => {
+    const signedIn = backend().auth.currentUser?.uid;
+    if (!signedIn) return;
+    try {
+      await service.restoreTransaction(movement, signedIn, storedData);
+    } catch (error) {
+      if (isMounted()) showSnackBar(`No se pudo restaurar el movimiento: ${errorText(error)}`);
+    }
+  };
+
+  const deleteMovement = async (movement: TransactionModel) => {
+    const storedData = await storedDataOf(db, movement.id);
+    try {
+      await service.deleteTransaction(movement.id);
+    } catch (error) {
+      if (!isMounted()) return;
+      freshRow(movement.id);
+      showSnackBar(`No se pudo eliminar el movimiento: ${errorText(error)}`);
+      return;
+    }
+    if (!isMounted()) return;
+    showSnackBar('Movimiento eliminado', {
+      duration: Infinity,
+      action: { label: 'Deshacer', onPress: () => void undoDelete(movement, storedData) },
+    });
+  };
+
+  const openOptions = async (movement: TransactionModel) => {
+    const choice = await showMovementOptions(movement);
+    if (choice === 'share')
+      await shareTransaction(movement, backend().auth.currentUser?.uid ?? '', isMounted);
+    else if (choice === 'edit') void navigator.push(<AddTransactionScreen transaction={movement} />);
+    else if (choice === 'receipt' && movement.imageUrl)
+      void navigator.push(<ReceiptViewerScreen imageUrl={movement.imageUrl} />);
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: '100%',
+        bgcolor: page,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <AppBar position="static" sx={{ bgcolor: page }}>
+        <Toolbar>
+          <Typography variant="h6" component="h2" sx={{ flex: 1 }} noWrap>
+            Movimientos
+          </Typography>
+          <Tooltip title="Generar cartola">
+            <IconButton
+              color="inherit"
+              aria-label="Generar cartola"
+              onClick={() => void navigator.push(<StatementDateRangeScreen />)}
+            >
+              <PictureAsPdfRoundedIcon />
+            </IconButton>
+          </Tooltip>
+          <Tooltip title="Recibir movimiento">
+            <IconButton
+              color="inherit"
+              aria-label="Recibir movimiento"
+              edge="end"
+              onClick={() => void navigator.push(<ImportSharedTransactionScreen />)}
+            >
+              <LinkRoundedIcon />
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1 }}>
+        {snapshot.status === 'waiting' && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
+            <CircularProgress aria-label="Cargando movimientos" />
+          </Box>
+        )}
+        {snapshot.status === 'error' && <CentredText text="Error al cargar movimientos" />}
+        {snapshot.status === 'data' && snapshot.data.length === 0 && (
+          <CentredText text="Sin movimientos registrados" />
+        )}
+        {snapshot.status === 'data' && snapshot.data.length > 0 && (
+          <MovementRows
+            movements={snapshot.data}
+            rowGenerations={rowGenerations}
+            onOpen={(movement) => void openOptions(movement)}
+            onDeleted={(movement) => void deleteMovement(movement)}
+          />
+        )}
+      </Box>
+      <Fab
+        color="primary"
+        aria-label="Agregar movimiento"
+        onClick={() => void navigator.push(<AddTransactionScreen />)}
+        // Fixed to the phone column, above the tab bar (56 high) that the list is shown over.
+        sx={{ position: 'fixed', right: 16, bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }}
+      >
+        <AddRoundedIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+type MovementOption = 'share' | 'edit' | 'receipt';
+
+/** The options of one movement; resolves with the chosen entry once the sheet has closed. */
+function showMovementOptions(movement: TransactionModel): Promise<MovementOption | undefined> {
+  return showModalBottomSheet<MovementOption>(
+    (close) => (
+      <List sx={{ pb: 2 }}>
+        <ListItemButton onClick={() => close('share')}>
+          <ListItemIcon>
+            <ShareRoundedIcon />
+          </ListItemIcon>
+          <ListItemText primary="Compartir movimiento" secondary="Genera un link para otro usuario" />
+        </ListItemButton>
+        <ListItemButton onClick={() => close('edit')}>
+          <ListItemIcon>
+            <EditRoundedIcon />
+          </ListItemIcon>
+          <ListItemText primary="Editar movimiento" />
+        </ListItemButton>
+        {!!movement.imageUrl && (
+          <ListItemButton onClick={() => close('receipt')}>
+            <ListItemIcon>
+              <ReceiptLongRoundedIcon />
+            </ListItemIcon>
+            <ListItemText primary="Ver boleta" secondary="Abre la imagen del comprobante" />
+          </ListItemButton>
+        )}
+        <ListItemButton disabled>
+          <ListItemIcon>
+            <QrCodeRoundedIcon />
+          </ListItemIcon>
+          <ListItemText primary="QR para compartir" secondary="Disponible en la próxima mejora" />
+        </ListItemButton>
+      </List>
+    ),
+    { showDragHandle: true },
+  );
+}
+
+function CentredText({ text }: { text: string }) {
+  return <Typography sx={{ textAlign: 'center', mt: 6, px: 3, color: 'text.secondary' }}>{text}</Typography>;
+}
+
+interface MovementRowsProps {
+  movements: TransactionModel[];
+  rowGenerations: Record<string, number>;
+  onOpen: (movement: TransactionModel) => void;
+  onDeleted: (movement: TransactionModel) => void;
+}
+
+function MovementRows({ movements, rowGenerations, onOpen, onDeleted }: MovementRowsProps) {
+  const [shownCount, setShownCount] = useState(rowsPerBatch);
+  const end = useRef<HTMLLIElement | null>(null);
+  const canObserve = typeof IntersectionObserver !== 'undefined';
+  const shown = canObserve ? movements.slice(0, shownCount) : movements;
+  const hasMore = shown.length < movements.length;
+
+  useEffect(() => {
+    const target = end.current;
+    if (!canObserve || !target || !hasMore) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) setShownCount((count) => count + rowsPerBatch);
+      },
+      { rootMargin: '600px 0px' },
+    );
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [canObserve, hasMore, shownCount]);
+
+  return (
+    <Box
+      component="ul"
+      aria-label="Lista de movimientos"
+      // Room at the bottom so the last row is never under the floating button.
+      sx={{ listStyle: 'none', m: 0, px: 1.5, pt: 1.5, pb: 'calc(96px + env(safe-area-inset-bottom))' }}
+    >
+      {shown.map((movement) => (
+        <Box
+          component="li"
+          key={`${movement.id}#${rowGenerations[movement.id] ?? 0}`}
+          sx={{ '&:not(:empty)': { mb: 1.25 } }}
+        >
+          <SwipeToDeleteTile
+            child={<TransactionCard transaction={movement} onTap={() => onOpen(movement)} />}
+            confirmDelete={confirmMovementDelete}
+            onDeleted={() => onDeleted(movement)}
+          />
+        </Box>
+      ))}
+      {hasMore && <li ref={end} aria-hidden style={{ height: 1 }} />}
+    </Box>
+  );
+}

@@ -1,0 +1,17 @@
+import type { VerifyIdToken } from './caller_identity';
+import type { PdfStore } from './pdf_storage';
+
+/** What the document endpoints read; only ever one user's own data. */
+export interface UserRecords {
+  /** The user document `users/{uid}`, empty when there is none. */
+  userDocument(uid: string): Promise<Record<string, unknown>>;
+  /** The user's movements dated from `start` to `end` inclusive, at most `limit`, in date order. */
+  movements(uid: string, start: Date, end: Date, limit: number): Promise<Array<Record<string, unknown>>>;
+}
+
+export interface ApiDeps {
+  verifyIdToken: VerifyIdToken;
+  records: UserRecords;
+  storePdf: PdfStore;
+  now: () => Date;
+}

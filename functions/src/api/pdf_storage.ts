@@ -1,0 +1,51 @@
+// Stores a generated PDF as the backend (the owner may read it, nobody may write it) and gives
+// its download address with a token, as the web SDK's getDownloadURL would.
+import { randomBytes } from 'node:crypto';
+
+export interface StoredPdf {
+  downloadUrl: string;
+}
+
+export type PdfStore = (name: string, bytes: Uint8Array) => Promise<StoredPdf>;
+
+function bucketName(): string {
+  try {
+    const config = JSON.parse(process.env.FIREBASE_CONFIG ?? '{}') as { storageBucket?: string };
+    if (config.storageBucket) return config.storageBucket;
+  } catch {
+    // not JSON: fall through to the project's default bucket
+  }
+  return `${process.env.GCLOUD_PROJECT ?? 'demo-quelda'}.appspot.com`;
+}
+
+/** Our local Storage emulator's admin route (multipart upload with the admin bearer token). */
+export const storeInStorageEmulator: PdfStore = async (name, bytes) => {
+  const host = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
+  const adminToken = process.env.QUELDA_STORAGE_ADMIN_TOKEN;
+  if (!host || !adminToken) throw new Error('The Storage emulator host or its admin token is not set');
+  const base = `http://${host.replace(/^https?:\/\//, '')}/v0/b/${encodeURIComponent(bucketName())}/o`;
+  const boundary = randomBytes(16).toString('hex');
+  const metadata = JSON.stringify({ name, contentType: 'application/pdf' });
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${metadata}\r\n` +
+        `--${boundary}\r\nContent-Type: application/pdf\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--`),
+  ]);
+  const response = await fetch(`${base}?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${adminToken}`,
+      'X-Goog-Upload-Protocol': 'multipart',
+      'Content-Type': `multipart/related; boundary=${boundary}`,
+    },
+    body,
+  });
+  if (!response.ok) throw new Error(`Storage upload of ${name} answered ${response.status}`);
+  const stored = (await response.json()) as { downloadTokens?: unknown };
+  const token = typeof stored.downloadTokens === 'string' ? stored.downloadTokens.split(',')[0] : '';
+  if (!token) throw new Error(`Storage upload of ${name} gave no download token`);
+  return { downloadUrl: `${base}/${encodeURIComponent(name)}?alt=media&token=${encodeURIComponent(token)}` };
+};
