@@ -1,18 +1,14 @@
 // "Recibir movimiento": the user pastes a share link or code, previews the shared movement and
 // adds it to their own movements.
 import { useMemo, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardContent from '@mui/material/CardContent';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import Search from '@mui/icons-material/Search';
 import type { StoredMap } from '../models/transaction_model';
@@ -24,6 +20,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
 import { errorText } from '../utils/errors';
+import { ScreenAppBar } from '../ui/screen_app_bar';
 
 const successColor = '#4CAF50';
 const errorColor = '#F44336';
@@ -147,24 +144,7 @@ export function ImportSharedTransactionScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Volver"
-              onClick={() => navigator.pop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            Recibir movimiento
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="Recibir movimiento" />
       <Stack component="main" spacing={2} sx={{ p: 2, pb: 'calc(32px + env(safe-area-inset-bottom))' }}>
         <Typography>
           Pega el link o código que te compartieron. Podrás revisarlo antes de agregarlo a tus movimientos.

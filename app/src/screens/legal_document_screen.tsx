@@ -1,21 +1,17 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import { device } from '../platform/device';
 import { settings } from '../platform/settings';
-import { useNavigator } from '../ui/navigator';
 import {
   legalDocumentTitles,
   legalDocumentUpdatedOn,
   legalSections,
   type LegalDocumentType,
 } from './legal_documents';
+import { ScreenAppBar } from '../ui/screen_app_bar';
 
 export { LegalDocumentType, legalDocumentTypes } from './legal_documents';
 
@@ -25,7 +21,6 @@ export function supportRequestMailUrl(supportEmail: string): string {
 
 /** One of the fixed legal texts: the terms, the privacy policy or the account-deletion notice. */
 export function LegalDocumentScreen({ type }: { type: LegalDocumentType }) {
-  const navigator = useNavigator();
   const title = legalDocumentTitles[type];
   const supportEmail = settings.supportEmail;
 
@@ -38,24 +33,7 @@ export function LegalDocumentScreen({ type }: { type: LegalDocumentType }) {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Volver"
-              onClick={() => navigator.pop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="div" noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={title} titleComponent="div" />
       <Box component="main" sx={{ px: 2.5, pt: 3, pb: 'calc(32px + env(safe-area-inset-bottom))' }}>
         <Typography variant="h5" component="h1">
           {title}

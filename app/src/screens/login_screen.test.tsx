@@ -91,7 +91,6 @@ async function switchToRegister() {
   await user().click(screen.getByRole('button', { name: '¿No tienes cuenta? Regístrate' }));
 }
 
-
 describe('LoginScreen e-mail sheet', () => {
   it('signs in with the trimmed e-mail, closes the sheet and is busy until the attempt ends', async () => {
     const attempt = deferred();

@@ -1,13 +1,8 @@
 // A movement's receipt picture on a black page, zoomed with two fingers (or the mouse wheel)
 // and moved with one.
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { useNavigator } from '../ui/navigator';
+import { ScreenAppBar } from '../ui/screen_app_bar';
 
 export interface ReceiptViewerScreenProps {
   /** Address of the receipt picture (a movement's `imageUrl`). */
@@ -43,7 +38,6 @@ export function zoomAround(view: View, scale: number, focus: Point): View {
 }
 
 export function ReceiptViewerScreen({ imageUrl }: ReceiptViewerScreenProps) {
-  const navigator = useNavigator();
   const [view, setView] = useState<View>(identity);
   const [gesturing, setGesturing] = useState(false);
   const pointers = useRef(new Map<number, Point>());
@@ -115,24 +109,7 @@ export function ReceiptViewerScreen({ imageUrl }: ReceiptViewerScreenProps) {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#000000' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Volver"
-              onClick={() => navigator.pop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            Boleta
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="Boleta" position="static" />
       <Box
         ref={stage}
         data-testid="receipt-stage"

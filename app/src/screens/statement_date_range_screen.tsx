@@ -1,15 +1,11 @@
 // Lets the user choose the period of a statement of movements and has it made and opened.
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import EventIcon from '@mui/icons-material/Event';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
@@ -18,7 +14,6 @@ import type { ReactNode } from 'react';
 import { backend } from '../platform/firebase';
 import { PdfService } from '../services/pdf_service';
 import { showDialog } from '../ui/dialogs';
-import { useNavigator } from '../ui/navigator';
 import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { errorText } from '../utils/errors';
@@ -31,6 +26,7 @@ import {
   withPickedStart,
   type DateRange,
 } from './statement_date_range';
+import { ScreenAppBar } from '../ui/screen_app_bar';
 
 interface DayPickerProps {
   initial: Date;
@@ -93,7 +89,6 @@ function DateCard({ label, icon, date, onTap }: DateCardProps) {
 }
 
 export function StatementDateRangeScreen() {
-  const navigator = useNavigator();
   const mounted = useMounted();
   const [range, setRange] = useState<DateRange>(() => initialStatementRange(new Date()));
   const [busy, setBusy] = useState(false);
@@ -125,24 +120,7 @@ export function StatementDateRangeScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Volver"
-              onClick={() => navigator.pop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="div" noWrap>
-            Cartola de movimientos
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title="Cartola de movimientos" titleComponent="div" />
       <Stack component="main" spacing={2} sx={{ p: '18px' }}>
         <Typography>
           Elige el rango de fechas para generar una cartola tipo banco con logo, datos de cuenta interna y

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { useFuture } from './use_future';
 import { deferred } from '../../test/deferred';
 
-
 describe('useFuture', () => {
   it('waits, then shows the value or the error', async () => {
     const ok = deferred<boolean>();
