@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
-import { LoopingAnimation } from '../screens/add_transaction/looping_animation';
+import { LoopingAnimation } from './looping_animation';
 import { showDialog } from '../ui/dialogs';
 
 export const deleteAnimationAsset = 'assets/lottie/delete.json';

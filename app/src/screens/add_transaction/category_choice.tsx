@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { LoopingAnimation } from './looping_animation';
+import { LoopingAnimation } from '../../widgets/looping_animation';
 import type { CategoryOption } from './category_options';
 
 export function CategoryChoice({

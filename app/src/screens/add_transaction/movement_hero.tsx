@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import SavingsIcon from '@mui/icons-material/Savings';
-import { LoopingAnimation } from './looping_animation';
+import { LoopingAnimation } from '../../widgets/looping_animation';
 
 export function MovementHero({
   isIncome,
