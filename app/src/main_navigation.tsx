@@ -19,6 +19,7 @@ import { MovementsScreen } from './screens/movements_screen';
 import { StatisticsScreen } from './screens/statistics_screen';
 import { RewardPointsService } from './services/reward_points_service';
 import { useIsCurrentScreen } from './ui/navigator';
+import { BOTTOM_BAR_HEIGHT, SAFE_AREA_BOTTOM } from './theme/layout';
 
 interface Tab {
   /** The tab's name in analytics. */
@@ -52,15 +53,11 @@ const tabs: readonly Tab[] = [
   { analyticsName: 'profile', label: 'Perfil', icon: <PersonRoundedIcon />, build: () => <ProfileScreen /> },
 ];
 
-export const BOTTOM_BAR_HEIGHT = 56;
-
-const safeAreaBottom = 'env(safe-area-inset-bottom, 0px)';
-
 // Snack bars are shown by the navigator, above every screen; while the shell is the top screen
 // they float above its bottom bar instead of covering it.
 const snackBarAboveBottomBar = {
   'html body .MuiSnackbar-anchorOriginBottomCenter, html body .MuiSnackbar-anchorOriginBottomLeft, html body .MuiSnackbar-anchorOriginBottomRight':
-    { bottom: `calc(${BOTTOM_BAR_HEIGHT + 8}px + ${safeAreaBottom})` },
+    { bottom: `calc(${BOTTOM_BAR_HEIGHT + 8}px + ${SAFE_AREA_BOTTOM})` },
 };
 
 /** The analytics of one tab being shown: its screen view, then the "main_tab_opened" event. */
@@ -117,7 +114,7 @@ export function MainNavigation() {
           value={selectedIndex}
           showLabels={false}
           onChange={(_event, index: number) => selectTab(index)}
-          sx={{ height: BOTTOM_BAR_HEIGHT, boxSizing: 'content-box', pb: safeAreaBottom }}
+          sx={{ height: BOTTOM_BAR_HEIGHT, boxSizing: 'content-box', pb: SAFE_AREA_BOTTOM }}
         >
           {tabs.map((tab, index) => (
             <BottomNavigationAction

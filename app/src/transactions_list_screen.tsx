@@ -39,6 +39,7 @@ import { errorText } from './utils/errors';
 import { confirmMovementDelete } from './widgets/delete_confirm_dialog';
 import { SwipeToDeleteTile } from './widgets/swipe_to_delete_tile';
 import { TransactionCard } from './widgets/transaction_card';
+import { BOTTOM_BAR_HEIGHT, SAFE_AREA_BOTTOM } from './theme/layout';
 
 const page = '#061425';
 /** Rows built at first and added each time the end of the list comes into view. */
@@ -174,7 +175,11 @@ export function TransactionsListScreen() {
         aria-label="Agregar movimiento"
         onClick={() => void navigator.push(<AddTransactionScreen />)}
         // Fixed to the phone column, above the tab bar (56 high) that the list is shown over.
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))' }}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: `calc(${BOTTOM_BAR_HEIGHT + 16}px + ${SAFE_AREA_BOTTOM})`,
+        }}
       >
         <AddRoundedIcon />
       </Fab>

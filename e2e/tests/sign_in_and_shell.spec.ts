@@ -20,7 +20,7 @@ test('a new user signs up, pages through the onboarding, uses the tabs and signs
     ['Perfil', 'Perfil'],
   ] as const) {
     await tab(page, name).click();
-    await expect(page.getByRole('heading', { name: title })).toBeVisible();
+    await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
   }
 
   await page.getByRole('button', { name: 'Cerrar sesión' }).click();
