@@ -9,11 +9,10 @@ import Typography from '@mui/material/Typography';
 import DateRangeIcon from '@mui/icons-material/DateRange';
 import EventIcon from '@mui/icons-material/Event';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { ReactNode } from 'react';
 import { backend } from '../platform/firebase';
 import { PdfService } from '../services/pdf_service';
-import { showDialog } from '../ui/dialogs';
+import { showCalendarDialog } from '../ui/calendar_dialog';
 import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { errorText } from '../utils/errors';
@@ -28,35 +27,10 @@ import {
 } from './statement_date_range';
 import { ScreenAppBar } from '../ui/screen_app_bar';
 
-interface DayPickerProps {
-  initial: Date;
-  min: Date;
-  max: Date;
-  close: (picked?: Date) => void;
-}
-
-function DayPicker({ initial, min, max, close }: DayPickerProps) {
-  const [value, setValue] = useState<Date | null>(initial);
-  return (
-    <StaticDatePicker
-      value={value}
-      onChange={setValue}
-      minDate={min}
-      maxDate={max}
-      localeText={{ cancelButtonLabel: 'Cancelar', okButtonLabel: 'Aceptar' }}
-      slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
-      onAccept={(picked) => close(picked ?? undefined)}
-      onCancel={() => close()}
-    />
-  );
-}
-
 function pickDay(initial: Date, now: Date): Promise<Date | undefined> {
   const max = lastPickableDay(now);
   const opening = initial < firstPickableDay ? firstPickableDay : initial > max ? max : initial;
-  return showDialog<Date>((close) => (
-    <DayPicker initial={opening} min={firstPickableDay} max={max} close={close} />
-  ));
+  return showCalendarDialog({ initial: opening, min: firstPickableDay, max });
 }
 
 function formatDay(date: Date): string {
