@@ -39,7 +39,11 @@ export default defineConfig({
         test: {
           name: 'backend',
           environment: 'node',
-          include: ['storage-emulator/**/*.test.ts', 'functions/src/**/*.test.ts', 'scripts/src/**/*.test.ts'],
+          include: [
+            'storage-emulator/**/*.test.ts',
+            'functions/src/**/*.test.ts',
+            'scripts/src/**/*.test.ts',
+          ],
           testTimeout: 20000,
         },
       },

@@ -24,7 +24,9 @@ export function emulatorEnv(): EmulatorEnv | undefined {
 export function requireEmulatorEnv(): EmulatorEnv {
   const env = emulatorEnv();
   if (!env) {
-    throw new Error('These tests need the local emulators: run them with `npm test`, which starts a test stack.');
+    throw new Error(
+      'These tests need the local emulators: run them with `npm test`, which starts a test stack.',
+    );
   }
   return env;
 }

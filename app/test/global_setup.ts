@@ -37,6 +37,7 @@ export default async function setup(): Promise<void> {
   const env = emulatorEnv();
   if (!env) return;
   const res = await fetch(`http://${env.host}:${env.firestorePort}/`).catch(() => undefined);
-  if (!res?.ok) throw new Error(`No Firestore emulator at ${env.host}:${env.firestorePort}; run the tests with npm test`);
+  if (!res?.ok)
+    throw new Error(`No Firestore emulator at ${env.host}:${env.firestorePort}; run the tests with npm test`);
   await warmUpListener();
 }

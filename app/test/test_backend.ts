@@ -20,7 +20,11 @@ export function testSettings(): Settings {
       functionsPort: env.functionsPort,
       storagePort: env.storagePort,
     },
-    firebase: { ...settings.firebase, projectId: env.projectId, storageBucket: `${env.projectId}.appspot.com` },
+    firebase: {
+      ...settings.firebase,
+      projectId: env.projectId,
+      storageBucket: `${env.projectId}.appspot.com`,
+    },
     apiBaseUrl: `http://${env.host}:${env.functionsPort}/${env.projectId}/us-central1/api`,
   };
 }

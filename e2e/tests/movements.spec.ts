@@ -7,11 +7,17 @@ test('an expense with a photo receipt shows in the list and in its month; a same
 }) => {
   await newUserInShell(page, 'gasto');
   await openMovements(page);
-  await addExpense(page, { amount: '12500', description: 'Almuerzo con boleta', receipt: await jpegReceipt(page) });
+  await addExpense(page, {
+    amount: '12500',
+    description: 'Almuerzo con boleta',
+    receipt: await jpegReceipt(page),
+  });
   await expect(movementRow(page, 'Almuerzo con boleta')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Historial' }).click();
-  await expect(page.getByRole('list', { name: 'Movimientos del mes' }).getByText('Almuerzo con boleta')).toBeVisible();
+  await expect(
+    page.getByRole('list', { name: 'Movimientos del mes' }).getByText('Almuerzo con boleta'),
+  ).toBeVisible();
   await page.getByRole('tab', { name: 'Movimientos' }).click();
 
   await addExpense(page, { amount: '12500', description: 'Almuerzo otra vez' });
@@ -32,7 +38,8 @@ test('a swiped-away movement comes back with undo', async ({ page }) => {
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width - 5, box.y + box.height / 2);
   await page.mouse.down();
-  for (let dx = 20; dx <= 260; dx += 20) await page.mouse.move(box.x + box.width - 5 - dx, box.y + box.height / 2);
+  for (let dx = 20; dx <= 260; dx += 20)
+    await page.mouse.move(box.x + box.width - 5 - dx, box.y + box.height / 2);
   await page.mouse.up();
 
   await expect(page.getByText('¿Seguro que deseas eliminar este movimiento?')).toBeVisible();

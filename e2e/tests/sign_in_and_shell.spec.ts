@@ -31,7 +31,9 @@ test('a new user signs up, pages through the onboarding, uses the tabs and signs
   await expectShell(page);
 });
 
-test('a block set by the backend stops the user at once and lifting it brings the shell back', async ({ page }) => {
+test('a block set by the backend stops the user at once and lifting it brings the shell back', async ({
+  page,
+}) => {
   const email = uniqueEmail('bloqueo');
   await page.goto('/');
   await signUpWithEmail(page, email, password);

@@ -1,6 +1,13 @@
 // `npm run admin -- <command>`: backend-only actions on the running local stack.
 import { adminFirestore } from './admin_sdk';
-import { blockUser, broadcast, releasePendingPoints, setUserFlag, unblockUser, BACKEND_FLAGS } from './admin_commands';
+import {
+  blockUser,
+  broadcast,
+  releasePendingPoints,
+  setUserFlag,
+  unblockUser,
+  BACKEND_FLAGS,
+} from './admin_commands';
 import { devStackSettings } from './stack_settings';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -21,7 +28,10 @@ async function main(args: string[]): Promise<void> {
     case 'block':
     case 'security-block':
       need(1);
-      await blockUser(db, rest[0], { reason: rest.slice(1).join(' '), security: command === 'security-block' });
+      await blockUser(db, rest[0], {
+        reason: rest.slice(1).join(' '),
+        security: command === 'security-block',
+      });
       console.log(`Usuario ${rest[0]} bloqueado`);
       break;
     case 'unblock':
@@ -36,7 +46,9 @@ async function main(args: string[]): Promise<void> {
       break;
     case 'broadcast':
       need(2);
-      console.log(`Aviso ${await broadcast(db, { title: rest[0], body: rest[1], targetUserId: rest[2] })} escrito`);
+      console.log(
+        `Aviso ${await broadcast(db, { title: rest[0], body: rest[1], targetUserId: rest[2] })} escrito`,
+      );
       break;
     case 'release-points':
       need(1);

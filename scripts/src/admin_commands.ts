@@ -55,10 +55,9 @@ export async function blockUser(
 }
 
 export async function unblockUser(db: Firestore, uid: string): Promise<void> {
-  await db.doc(`users/${uid}`).set(
-    { isBlocked: false, securityBlocked: false, blockReason: FieldValue.delete() },
-    { merge: true },
-  );
+  await db
+    .doc(`users/${uid}`)
+    .set({ isBlocked: false, securityBlocked: false, blockReason: FieldValue.delete() }, { merge: true });
 }
 
 export async function broadcast(

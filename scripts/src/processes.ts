@@ -92,7 +92,10 @@ export async function waitUntil(
   throw new Error(`${what} did not answer within ${Math.round(options.timeoutMs / 1000)} s${log}`);
 }
 
-export async function httpAnswers(url: string, accept: (res: Response) => boolean = () => true): Promise<boolean> {
+export async function httpAnswers(
+  url: string,
+  accept: (res: Response) => boolean = () => true,
+): Promise<boolean> {
   const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
   await res.arrayBuffer().catch(() => undefined);
   return accept(res);

@@ -32,9 +32,18 @@ async function main(): Promise<number> {
     buildFunctions();
     for (const project of TYPECHECKED) {
       const config = project.endsWith('.json') ? project : `${project}/tsconfig.json`;
-      outcomes.push({ kind: 'check', name: `tsc ${config}`, ok: run(`Type-check ${config}`, npx('tsc'), ['-p', config]) });
+      outcomes.push({
+        kind: 'check',
+        name: `tsc ${config}`,
+        ok: run(`Type-check ${config}`, npx('tsc'), ['-p', config]),
+      });
     }
-    outcomes.push({ kind: 'check', name: 'eslint', ok: run('Lint', npx('eslint'), ['.', '--max-warnings', '0']) });
+    outcomes.push({
+      kind: 'check',
+      name: 'eslint',
+      ok: run('Lint', npx('eslint'), ['.', '--max-warnings', '0']),
+    });
+    outcomes.push({ kind: 'check', name: 'prettier', ok: run('Format', npx('prettier'), ['--check', '.']) });
   }
 
   const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelda-test-stack-'));
@@ -53,20 +62,24 @@ async function main(): Promise<number> {
     const env = { ...process.env, ...stack.env, TZ: 'America/Santiago', QUELDA_TEST_STATE_DIR: stateDir };
     if (e2e) {
       const report = path.join(resultsDir, 'e2e.json');
-      run('Browser tests', npx('playwright'), ['test', '--config', 'e2e/playwright.config.ts', ...selection], {
-        ...env,
-        PLAYWRIGHT_JSON_OUTPUT_NAME: report,
-      });
+      run(
+        'Browser tests',
+        npx('playwright'),
+        ['test', '--config', 'e2e/playwright.config.ts', ...selection],
+        {
+          ...env,
+          PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+        },
+      );
       outcomes.push({ kind: 'playwright', report });
     } else {
       const report = path.join(resultsDir, 'vitest.json');
-      run('Unit, service, rules and screen tests', npx('vitest'), [
-        'run',
-        '--reporter=default',
-        '--reporter=json',
-        `--outputFile.json=${report}`,
-        ...selection,
-      ], env);
+      run(
+        'Unit, service, rules and screen tests',
+        npx('vitest'),
+        ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...selection],
+        env,
+      );
       outcomes.push({ kind: 'vitest', report });
     }
   } catch (error) {

@@ -127,11 +127,16 @@ export async function startStack(
 
     const storageDir = s.dataDir ? path.join(s.dataDir, 'storage') : path.join(stateDir, 'storage');
     fs.mkdirSync(storageDir, { recursive: true });
-    const storage = startProcess('storage', bin('tsx'), [path.join(REPO_ROOT, 'storage-emulator', 'src', 'main.ts')], {
-      cwd: REPO_ROOT,
-      env: { ...baseEnv, QUELDA_STORAGE_DIR: storageDir },
-      logFile: path.join(logDir, 'storage.log'),
-    });
+    const storage = startProcess(
+      'storage',
+      bin('tsx'),
+      [path.join(REPO_ROOT, 'storage-emulator', 'src', 'main.ts')],
+      {
+        cwd: REPO_ROOT,
+        env: { ...baseEnv, QUELDA_STORAGE_DIR: storageDir },
+        logFile: path.join(logDir, 'storage.log'),
+      },
+    );
     started.push(storage);
 
     buildFunctions();
@@ -146,7 +151,8 @@ export async function startStack(
     ];
     if (s.dataDir) {
       const authDir = path.join(s.dataDir, 'auth');
-      if (fs.existsSync(path.join(authDir, 'firebase-export-metadata.json'))) firebaseArgs.push('--import', authDir);
+      if (fs.existsSync(path.join(authDir, 'firebase-export-metadata.json')))
+        firebaseArgs.push('--import', authDir);
       firebaseArgs.push('--export-on-exit', authDir);
     }
     const firebaseTmp = path.join(stateDir, 'firebase-tmp');
@@ -166,10 +172,14 @@ export async function startStack(
     started.push(firebase);
 
     const timeoutMs = 90_000;
-    await waitUntil('The Firestore emulator', () => httpAnswers(`http://${s.host}:${s.firestorePort}/`, (r) => r.ok), {
-      timeoutMs,
-      process: firestore,
-    });
+    await waitUntil(
+      'The Firestore emulator',
+      () => httpAnswers(`http://${s.host}:${s.firestorePort}/`, (r) => r.ok),
+      {
+        timeoutMs,
+        process: firestore,
+      },
+    );
     log('Firestore listo');
     await loadSeeds(s);
     log('Datos base cargados');

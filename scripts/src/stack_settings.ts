@@ -40,7 +40,12 @@ function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): numbe
   return value;
 }
 
-function derive(base: Omit<StackSettings, 'firestoreWebsocketPort' | 'hubPort' | 'loggingPort' | 'eventarcPort' | 'tasksPort'>): StackSettings {
+function derive(
+  base: Omit<
+    StackSettings,
+    'firestoreWebsocketPort' | 'hubPort' | 'loggingPort' | 'eventarcPort' | 'tasksPort'
+  >,
+): StackSettings {
   return {
     ...base,
     firestoreWebsocketPort: base.firestorePort + 1,

@@ -43,10 +43,14 @@ async function main(): Promise<void> {
 
   const url = `http://localhost:${settings.appPort}/`;
   try {
-    await waitUntil('The app server', () => httpAnswers(`http://${settings.host}:${settings.appPort}/`, (r) => r.ok), {
-      timeoutMs: 60_000,
-      process: app,
-    });
+    await waitUntil(
+      'The app server',
+      () => httpAnswers(`http://${settings.host}:${settings.appPort}/`, (r) => r.ok),
+      {
+        timeoutMs: 60_000,
+        process: app,
+      },
+    );
   } catch (error) {
     console.error(String(error instanceof Error ? error.message : error));
     await shutdown(1);

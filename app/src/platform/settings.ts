@@ -88,7 +88,10 @@ function buildSettings(): Settings {
     shareHost: text('VITE_SHARE_HOST', 'http://localhost:' + port('QUELDA_APP_PORT', 5173)),
     whatsappBase: text('VITE_WHATSAPP_BASE', 'https://wa.me/?text='),
     indicatorsUrl: text('VITE_INDICATORS_URL', localApiBase.replace(/\/api$/, '/indicators')),
-    storeListingUrl: text('VITE_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=cl.quelda.app'),
+    storeListingUrl: text(
+      'VITE_STORE_LISTING_URL',
+      'https://play.google.com/store/apps/details?id=cl.quelda.app',
+    ),
     storeAppId: text('VITE_STORE_APP_ID', 'cl.quelda.app'),
     partnerUrl: text('VITE_PARTNER_URL', 'https://quelda.cl'),
     googleClientId: text('VITE_GOOGLE_CLIENT_ID', ''),

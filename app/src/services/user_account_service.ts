@@ -156,7 +156,10 @@ export class UserAccountService {
         await sendEmailVerification(user);
         try {
           await withOneRetry(() =>
-            setDoc(doc(session.db, 'users', user.uid), emailSignUpUserDocument(user.uid, user.email ?? email)),
+            setDoc(
+              doc(session.db, 'users', user.uid),
+              emailSignUpUserDocument(user.uid, user.email ?? email),
+            ),
           );
         } catch (error) {
           throw new AccountSetupError(error);
