@@ -3,7 +3,7 @@
 // blocked-account screen or the main shell.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { onAuthStateChanged, type Auth, type User } from 'firebase/auth';
-import { doc, onSnapshot, type DocumentData, type Firestore } from 'firebase/firestore';
+import type { DocumentData } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +18,7 @@ import { SharedReceiptIntentGate } from './screens/shared_receipt_intent_gate';
 import { SessionLock } from './security/session_lock';
 import { AppSoundService } from './services/app_sound_service';
 import { PushNotificationService } from './services/push_notification_service';
+import { userDocumentStream } from './services/user_document_stream';
 import { useFuture } from './ui/use_future';
 import { useMounted } from './ui/use_mounted';
 import { useStream } from './ui/use_stream';
@@ -53,16 +54,6 @@ function authDeliveries(auth: Auth): Observable<AuthDelivery> {
     onAuthStateChanged(
       auth,
       (user) => subscriber.next({ user, serial: ++lastDeliverySerial }),
-      (error) => subscriber.error(error),
-    ),
-  );
-}
-
-function userDocumentData(db: Firestore, uid: string): Observable<DocumentData | undefined> {
-  return new Observable<DocumentData | undefined>((subscriber) =>
-    onSnapshot(
-      doc(db, 'users', uid),
-      (snapshot) => subscriber.next(snapshot.data()),
       (error) => subscriber.error(error),
     ),
   );
@@ -180,7 +171,7 @@ interface UserDocumentGateProps {
 function UserDocumentGate({ uid, showPushConsentIfNeeded }: UserDocumentGateProps) {
   useEffect(() => showPushConsentIfNeeded(uid), [uid, showPushConsentIfNeeded]);
 
-  const [userDocument] = useState(() => userDocumentData(backend().db, uid));
+  const [userDocument] = useState(() => userDocumentStream(uid));
   const snapshot = useStream(userDocument);
   if (snapshot.status === 'waiting') return <WaitingPage />;
   // A missing document, or a listener that failed, blocks nobody.
