@@ -1,0 +1,31 @@
+// The three texts of the monthly analysis, and the callable that writes them.
+import { httpsCallable } from 'firebase/functions';
+import { backend } from '../../platform/firebase';
+import type { StatisticsFigures } from './statistics_figures';
+import { textForm } from './text_form';
+
+export interface AiInsights {
+  advice: string;
+  summary: string;
+  comparison: string;
+}
+
+export const AiInsights = {
+  /** Each key's text form; a missing one reads "". */
+  fromMap(map: Record<string, unknown>): AiInsights {
+    return {
+      advice: textForm(map.advice),
+      summary: textForm(map.summary),
+      comparison: textForm(map.comparison),
+    };
+  },
+};
+
+/** Asks `generateStatisticsInsights` (no time-out of its own); a reply that is not a map fails. */
+export async function requestAiInsights(figures: StatisticsFigures): Promise<AiInsights> {
+  const call = httpsCallable<StatisticsFigures, unknown>(backend().functions, 'generateStatisticsInsights');
+  const { data } = await call(figures);
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new Error('La respuesta del análisis no es un mapa');
+  return AiInsights.fromMap(data as Record<string, unknown>);
+}
