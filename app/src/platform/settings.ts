@@ -52,10 +52,14 @@ export interface Settings {
   shareHost: string;
   whatsappBase: string;
   indicatorsUrl: string;
+  /** The indicators service's name, shown as the source of the converter's values. */
+  indicatorsSourceName: string;
   storeListingUrl: string;
   storeAppId: string;
   partnerUrl: string;
   googleClientId: string;
+  /** The installed version, compared with the one the backend announces. */
+  appVersion: string;
 }
 
 function buildSettings(): Settings {
@@ -88,6 +92,7 @@ function buildSettings(): Settings {
     shareHost: text('VITE_SHARE_HOST', 'http://localhost:' + port('QUELDA_APP_PORT', 5173)),
     whatsappBase: text('VITE_WHATSAPP_BASE', 'https://wa.me/?text='),
     indicatorsUrl: text('VITE_INDICATORS_URL', localApiBase.replace(/\/api$/, '/indicators')),
+    indicatorsSourceName: text('VITE_INDICATORS_SOURCE_NAME', 'Indicadores locales'),
     storeListingUrl: text(
       'VITE_STORE_LISTING_URL',
       'https://play.google.com/store/apps/details?id=cl.quelda.app',
@@ -95,6 +100,7 @@ function buildSettings(): Settings {
     storeAppId: text('VITE_STORE_APP_ID', 'cl.quelda.app'),
     partnerUrl: text('VITE_PARTNER_URL', 'https://quelda.cl'),
     googleClientId: text('VITE_GOOGLE_CLIENT_ID', ''),
+    appVersion: text('VITE_APP_VERSION', '1.0.119'),
   };
 }
 
