@@ -9,6 +9,16 @@ import { MyApp } from './my_app';
 vi.mock('./auth_gate', () => ({
   AuthGate: () => <DatePicker label="Fecha" value={new Date(2025, 0, 5)} />,
 }));
+// The named routes' screens are tested on their own; here each shows its title.
+vi.mock('./screens/monthly_savings_goal_screen', () => ({
+  MonthlySavingsGoalScreen: () => <h1>Mis metas</h1>,
+}));
+vi.mock('./screens/add_savings_goal_screen', () => ({
+  AddSavingsGoalScreen: () => <h1>Crear meta de ahorro</h1>,
+}));
+vi.mock('./screens/notification_settings_screen', () => ({
+  NotificationSettingsScreen: () => <h1>Notificaciones</h1>,
+}));
 
 afterEach(() => {
   // Named routes pushed by a test must not stay on the stack for the next one.

@@ -1,6 +1,6 @@
 // One savings goal, live: its summary, its deposits and the actions on it. Every change goes
 // through the goal repository, one at a time; the page shows the result only through its streams.
-import { useMemo, useState, type ComponentType } from 'react';
+import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -27,9 +27,6 @@ export interface SavingsGoalDetailScreenProps {
   /** A document id in the user's savingsGoals. */
   goalId: string;
 }
-
-/** The goal editor in edit mode; it pops with true once it has saved the goal. */
-const GoalEditorScreen: ComponentType<{ goal: SavingsGoal }> = AddSavingsGoalScreen;
 
 const completedText = 'Felicitaciones. Completaste tu meta.';
 
@@ -119,7 +116,7 @@ function GoalDetailPage({ repository, uid, goal, busyRunner, isMounted }: GoalDe
   };
 
   const edit = async () => {
-    const saved = await navigator.push<boolean>(<GoalEditorScreen goal={goal} />);
+    const saved = await navigator.push<boolean>(<AddSavingsGoalScreen goal={goal} />);
     if (saved === true && isMounted()) showSnackBar('Tu meta fue actualizada correctamente.');
   };
 
