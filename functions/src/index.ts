@@ -2,3 +2,5 @@
 // exported from here.
 export { health } from './health';
 export { api } from './api/api';
+export { generateStatisticsInsights } from './insights/generate_statistics_insights';
+export { indicators } from './indicators/indicators';

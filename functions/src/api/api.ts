@@ -1,4 +1,6 @@
-// The HTTPS JSON endpoint `api`: POST /generate-statement and /generate-profile.
+// The HTTPS JSON endpoint `api`: POST /generate-statement and /generate-profile, and the phone
+// routes (/check-phone-availability, /send-otp, /verify-otp, /register-verified-phone,
+// /recover-account-phone).
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -7,6 +9,7 @@ import type { ApiDeps } from './api_deps';
 import { handleApiRequest } from './api_router';
 import { storeInStorageEmulator } from './pdf_storage';
 import { firestoreRecords } from './firestore_records';
+import { smsSenderFor } from '../phone/dev_sms_outbox';
 
 // The app's local origins (any port: a developer's stack and the test stacks differ only there).
 const appOrigins = [/^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/];
@@ -17,10 +20,18 @@ let deps: ApiDeps | undefined;
 function liveDeps(): ApiDeps {
   if (deps) return deps;
   const app = getApps()[0] ?? initializeApp();
+  const db = getFirestore(app);
+  const auth = getAuth(app);
   deps = {
-    verifyIdToken: (token) => getAuth(app).verifyIdToken(token),
-    records: firestoreRecords(getFirestore(app)),
+    verifyIdToken: (token) => auth.verifyIdToken(token),
+    records: firestoreRecords(db),
     storePdf: storeInStorageEmulator,
+    phone: {
+      db,
+      sendSms: smsSenderFor(db),
+      accountEmail: async (uid) => (await auth.getUser(uid)).email,
+      passwordResetLink: (email) => auth.generatePasswordResetLink(email),
+    },
     now: () => new Date(),
   };
   return deps;

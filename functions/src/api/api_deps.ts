@@ -1,5 +1,6 @@
 import type { VerifyIdToken } from './caller_identity';
 import type { PdfStore } from './pdf_storage';
+import type { PhoneDeps } from '../phone/phone_deps';
 
 /** What the document endpoints read; only ever one user's own data. */
 export interface UserRecords {
@@ -13,5 +14,6 @@ export interface ApiDeps {
   verifyIdToken: VerifyIdToken;
   records: UserRecords;
   storePdf: PdfStore;
+  phone: PhoneDeps;
   now: () => Date;
 }

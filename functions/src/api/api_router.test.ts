@@ -28,6 +28,8 @@ function fakeDeps(overrides: Partial<ApiDeps> = {}) {
       stored.push({ name, size: bytes.length });
       return { downloadUrl: `http://storage/${name}?alt=media&token=t` };
     },
+    // The document routes never reach the phone backend.
+    phone: {} as ApiDeps['phone'],
     now: () => march(20),
     ...overrides,
   };

@@ -5,6 +5,13 @@ import type { ApiDeps } from './api_deps';
 import { callerOf, type Caller } from './caller_identity';
 import { generateProfile } from './generate_profile';
 import { generateStatement } from './generate_statement';
+import {
+  checkPhoneAvailability,
+  recoverAccountPhone,
+  registerVerifiedPhone,
+  sendOtp,
+  verifyOtp,
+} from '../phone/phone_routes';
 
 export interface ApiRequest {
   method: string;
@@ -19,17 +26,48 @@ export interface ApiReply {
   body: Record<string, unknown>;
 }
 
-interface Route {
+type Route = {
   /** The reply's text when something unforeseen fails. */
   failure: string;
-  run(deps: ApiDeps, caller: Caller, body: unknown): Promise<Record<string, unknown>>;
-}
+} & (
+  | {
+      needsSignedInCaller: true;
+      run(deps: ApiDeps, caller: Caller, body: unknown): Promise<Record<string, unknown>>;
+    }
+  | {
+      /** Works signed out; a credential that is sent anyway must still be valid. */
+      needsSignedInCaller: false;
+      run(deps: ApiDeps, caller: Caller | undefined, body: unknown): Promise<Record<string, unknown>>;
+    }
+);
 
 const routes: Record<string, Route> = {
-  '/generate-statement': { failure: 'No se pudo generar la cartola', run: generateStatement },
+  '/generate-statement': {
+    failure: 'No se pudo generar la cartola',
+    needsSignedInCaller: true,
+    run: generateStatement,
+  },
   '/generate-profile': {
     failure: 'No se pudo generar la ficha de perfil',
+    needsSignedInCaller: true,
     run: (deps, caller) => generateProfile(deps, caller),
+  },
+  '/check-phone-availability': {
+    failure: 'No se pudo revisar el teléfono',
+    needsSignedInCaller: true,
+    run: checkPhoneAvailability,
+  },
+  '/send-otp': { failure: 'Error enviando SMS', needsSignedInCaller: false, run: sendOtp },
+  '/verify-otp': { failure: 'Código SMS incorrecto', needsSignedInCaller: false, run: verifyOtp },
+  '/register-verified-phone': {
+    failure: 'No se pudo registrar el teléfono',
+    needsSignedInCaller: true,
+    run: registerVerifiedPhone,
+  },
+  '/recover-account-phone': {
+    failure: 'No se pudo recuperar la cuenta',
+    needsSignedInCaller: false,
+    run: recoverAccountPhone,
   },
 };
 
@@ -44,8 +82,15 @@ export async function handleApiRequest(deps: ApiDeps, request: ApiRequest): Prom
   if (request.method !== 'POST') return { status: 405, body: { error: 'Método no permitido' } };
   let uid: string | undefined;
   try {
-    const caller = await callerOf(request.authorization, deps.verifyIdToken);
-    uid = caller.uid;
+    if (route.needsSignedInCaller) {
+      const caller = await callerOf(request.authorization, deps.verifyIdToken);
+      uid = caller.uid;
+      return { status: 200, body: await route.run(deps, caller, request.body) };
+    }
+    const caller = request.authorization
+      ? await callerOf(request.authorization, deps.verifyIdToken)
+      : undefined;
+    uid = caller?.uid;
     return { status: 200, body: await route.run(deps, caller, request.body) };
   } catch (error) {
     if (error instanceof ApiError) return { status: error.status, body: { error: error.message } };

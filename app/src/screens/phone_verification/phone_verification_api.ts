@@ -1,0 +1,101 @@
+// The five HTTPS JSON endpoints behind the phone verification and the phone recovery. They are
+// routes of the backend's `api` function, whose address is the `apiBaseUrl` setting.
+import { backend } from '../../platform/firebase';
+import { settings } from '../../platform/settings';
+import { Exception } from '../../utils/errors';
+import { decodeResponse } from './phone_backend_reply';
+
+interface CallOptions {
+  /** The signed-in user's ID token, sent as a bearer credential. */
+  idToken?: string;
+  /** The failure text when the reply holds no "error". */
+  defaultError: string;
+  /** Failure texts of particular statuses, taking the place of `defaultError`. */
+  statusErrors?: Readonly<Record<number, string>>;
+}
+
+async function post(path: string, body: Record<string, unknown>, options: CallOptions) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (options.idToken) headers.Authorization = `Bearer ${options.idToken}`;
+  const response = await fetch(`${settings.apiBaseUrl}${path}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  const reply = decodeResponse(await response.text());
+  if (response.status >= 200 && response.status <= 299) return reply;
+  const error = reply.error;
+  if (error !== undefined && error !== null) throw new Exception(String(error));
+  throw new Exception(options.statusErrors?.[response.status] ?? options.defaultError);
+}
+
+async function idTokenOf(signedOutError: string, forceRefresh: boolean): Promise<string> {
+  const user = backend().auth.currentUser;
+  if (!user) throw new Exception(signedOutError);
+  return user.getIdToken(forceRefresh);
+}
+
+const takenPhone = 'Este teléfono ya está registrado';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export const PhoneVerificationApi = {
+  async checkPhoneAvailability(phone: string): Promise<void> {
+    const idToken = await idTokenOf('Debes iniciar sesión para verificar tu teléfono', false);
+    await post(
+      '/check-phone-availability',
+      { phone },
+      {
+        idToken,
+        defaultError: 'No se pudo revisar el teléfono',
+        statusErrors: { 409: takenPhone },
+      },
+    );
+  },
+
+  async sendOtp(phone: string): Promise<void> {
+    await post('/send-otp', { phone }, { defaultError: 'Error enviando SMS' });
+  },
+
+  /**
+   * With `asSignedInUser`, the signed-in user's credential goes along: the backend then lets
+   * that user, and only that user, register the number right after.
+   */
+  async verifyOtp(phone: string, code: string, options: { asSignedInUser: boolean }): Promise<void> {
+    const user = options.asSignedInUser ? backend().auth.currentUser : null;
+    await post(
+      '/verify-otp',
+      { phone, code },
+      {
+        idToken: user ? await user.getIdToken() : undefined,
+        defaultError: 'Código SMS incorrecto',
+      },
+    );
+  },
+
+  async registerVerifiedPhone(phone: string): Promise<void> {
+    const idToken = await idTokenOf('Debes iniciar sesión para registrar tu teléfono', true);
+    await post(
+      '/register-verified-phone',
+      { phone },
+      {
+        idToken,
+        defaultError: 'No se pudo registrar el teléfono',
+        statusErrors: { 409: takenPhone },
+      },
+    );
+  },
+
+  async recoverAccountPhone(phone: string, code: string): Promise<{ resetLink: string; email: string }> {
+    const reply = await post(
+      '/recover-account-phone',
+      { phone, code },
+      {
+        defaultError: 'No se pudo recuperar la cuenta',
+      },
+    );
+    return { resetLink: text(reply.resetLink), email: text(reply.email) };
+  },
+};
