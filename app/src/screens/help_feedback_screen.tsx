@@ -1,0 +1,107 @@
+// Answers to common questions and a way to write to support. Nothing here touches the backend:
+// feedback leaves the phone as a mail composed in the user's mail app.
+import { useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { device } from '../platform/device';
+import { settings } from '../platform/settings';
+import { useNavigator } from '../ui/navigator';
+import { showSnackBar } from '../ui/snack_bar';
+import { faqItems } from './help_feedback/faq_items';
+import { FaqList } from './help_feedback/faq_list';
+import { FeedbackForm } from './help_feedback/feedback_form';
+import { supportMailUrl } from './help_feedback/support_mail';
+
+const tabs = [
+  { label: 'Preguntas', tabId: 'help-tab-questions', panelId: 'help-panel-questions' },
+  { label: 'Feedback', tabId: 'help-tab-feedback', panelId: 'help-panel-feedback' },
+] as const;
+
+/** A link that cannot be opened is not reported: the user simply stays on the screen. */
+async function openMail(url: string): Promise<void> {
+  try {
+    await device().urlLauncher.launch(url, { external: true });
+  } catch (error) {
+    console.debug('[HelpFeedback] No se pudo abrir el correo: ' + String(error));
+  }
+}
+
+/** Pushed by the profile hub; returns nothing. */
+export function HelpFeedbackScreen() {
+  const navigator = useNavigator();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [message, setMessage] = useState('');
+  const supportEmail = settings.supportEmail;
+
+  const sendFeedback = async () => {
+    const text = message.trim();
+    if (text === '') {
+      showSnackBar('Escribe tu comentario o consulta.');
+      return;
+    }
+    await openMail(supportMailUrl(supportEmail, { subject: 'Feedback Quelda', body: text }));
+  };
+
+  const contact = () => {
+    void openMail(supportMailUrl(supportEmail, { subject: 'Contacto Quelda' }));
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          {navigator.canPop() && (
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Volver"
+              onClick={() => navigator.pop()}
+              sx={{ mr: 1 }}
+            >
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" noWrap>
+            Ayuda y feedback
+          </Typography>
+        </Toolbar>
+        <Tabs
+          value={selectedTab}
+          onChange={(_event, index: number) => setSelectedTab(index)}
+          variant="fullWidth"
+          textColor="inherit"
+        >
+          {tabs.map((tab) => (
+            <Tab key={tab.tabId} id={tab.tabId} aria-controls={tab.panelId} label={tab.label} />
+          ))}
+        </Tabs>
+      </AppBar>
+      {tabs.map((tab, index) => (
+        <Box
+          key={tab.panelId}
+          id={tab.panelId}
+          role="tabpanel"
+          aria-labelledby={tab.tabId}
+          hidden={index !== selectedTab}
+        >
+          {index === 0 ? (
+            <FaqList items={faqItems(supportEmail)} />
+          ) : (
+            <FeedbackForm
+              message={message}
+              onMessageChange={setMessage}
+              onSend={() => void sendFeedback()}
+              onContact={contact}
+            />
+          )}
+        </Box>
+      ))}
+    </Box>
+  );
+}
