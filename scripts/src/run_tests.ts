@@ -47,6 +47,8 @@ async function main(): Promise<number> {
   }
 
   const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelda-test-stack-'));
+  // Each run reads back its own runner reports, even when runs on other ports go on beside it.
+  const reportDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelda-test-reports-'));
   const settings = testStackSettings();
   let stack: RunningStack | undefined;
   const stopStack = async () => {
@@ -61,7 +63,7 @@ async function main(): Promise<number> {
     stack = await startStack(settings, { stateDir, log: (l) => console.log(`  ${l}`) });
     const env = { ...process.env, ...stack.env, TZ: 'America/Santiago', QUELDA_TEST_STATE_DIR: stateDir };
     if (e2e) {
-      const report = path.join(resultsDir, 'e2e.json');
+      const report = path.join(reportDir, 'e2e.json');
       run(
         'Browser tests',
         npx('playwright'),
@@ -73,7 +75,7 @@ async function main(): Promise<number> {
       );
       outcomes.push({ kind: 'playwright', report });
     } else {
-      const report = path.join(resultsDir, 'vitest.json');
+      const report = path.join(reportDir, 'vitest.json');
       run(
         'Unit, service, rules and screen tests',
         npx('vitest'),
@@ -90,6 +92,7 @@ async function main(): Promise<number> {
     fs.rmSync(stateDir, { recursive: true, force: true });
   }
   const summary = summarize(outcomes);
+  fs.rmSync(reportDir, { recursive: true, force: true });
   fs.writeFileSync(path.join(resultsDir, e2e ? 'summary-e2e.json' : 'summary.json'), JSON.stringify(summary));
   for (const line of summary.problems) console.log(`  ✗ ${line}`);
   console.log(`${summary.passed} passed, ${summary.failed} failed`);
