@@ -1,9 +1,11 @@
 // `npm run admin -- <command>`: backend-only actions on the running local stack.
-import { adminFirestore } from './admin_sdk';
+import { adminAuth, adminFirestore } from './admin_sdk';
 import {
   blockUser,
   broadcast,
+  latestOutboxCode,
   releasePendingPoints,
+  sendPush,
   setUserFlag,
   unblockUser,
   BACKEND_FLAGS,
@@ -16,7 +18,9 @@ const USAGE = `Usage: npm run admin -- <command>
   unblock <uid>                  lift both blocks
   set <uid> <flag> <value>       set a backend-only flag: ${Object.keys(BACKEND_FLAGS).join(', ')}
   broadcast <title> <body> [uid] write an inbox entry for everybody (or one user)
-  release-points <uid>           move the user's pending reward points to the available balance`;
+  push <uid|email> <title> <body> send a push message to the user's phone (its stored token)
+  release-points <uid>           move the user's pending reward points to the available balance
+  outbox <phone>                 print the latest SMS code sent to the number (local only)`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -50,10 +54,25 @@ async function main(args: string[]): Promise<void> {
         `Aviso ${await broadcast(db, { title: rest[0], body: rest[1], targetUserId: rest[2] })} escrito`,
       );
       break;
+    case 'push': {
+      need(3);
+      const sent = await sendPush(db, adminAuth(devStackSettings()), rest[0], {
+        title: rest[1],
+        body: rest.slice(2).join(' '),
+      });
+      console.log(`Push ${sent.messageId} enviado a ${sent.uid}`);
+      break;
+    }
     case 'release-points':
       need(1);
       console.log(`${await releasePendingPoints(db, rest[0])} puntos liberados`);
       break;
+    case 'outbox': {
+      need(1);
+      const sent = await latestOutboxCode(db, rest[0]);
+      console.log(sent ? `Código para ${sent.phone}: ${sent.code}` : `No hay códigos enviados a ${rest[0]}`);
+      break;
+    }
     default:
       throw new Error(USAGE);
   }

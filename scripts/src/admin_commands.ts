@@ -1,5 +1,5 @@
 // What only the backend may do, for a developer's stack and for tests: block a user, switch
-// the backend-only flags, write an inbox broadcast, release pending points.
+// the backend-only flags, write an inbox broadcast, send a push, release pending points.
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
 /** Flags of the user document that only the backend writes, with the type each takes. */
@@ -75,6 +75,38 @@ export async function broadcast(
   return ref.id;
 }
 
+/** Where the local backend leaves the push messages of one device token (the app listens there). */
+export const DEV_PUSH_INBOX = 'dev_push_inbox';
+
+/**
+ * Sends a push message to the user's stored device token through the local backend: the message
+ * goes to the token's inbox with the addressee's uid, which the app signed in as that user shows
+ * as a notification. `target` is a uid or, with an "@", an e-mail. Refuses a user without a token
+ * or who switched push off, as a real sender would skip them.
+ */
+export async function sendPush(
+  db: Firestore,
+  auth: { getUserByEmail(email: string): Promise<{ uid: string }> },
+  target: string,
+  message: { title: string; body: string },
+): Promise<{ uid: string; token: string; messageId: string }> {
+  const uid = target.includes('@') ? (await auth.getUserByEmail(target.trim())).uid : target.trim();
+  const user = await db.doc(`users/${uid}`).get();
+  if (!user.exists) throw new Error(`No user document for ${uid}`);
+  const token: unknown = user.get('fcmToken');
+  if (typeof token !== 'string' || token === '' || token.includes('/')) {
+    throw new Error(`User ${uid} has no device token (no phone allowed push messages)`);
+  }
+  if (user.get('notificationsEnabled') === false) throw new Error(`User ${uid} switched push messages off`);
+  const ref = await db.collection(`${DEV_PUSH_INBOX}/${token}/messages`).add({
+    uid,
+    notification: { title: message.title, body: message.body },
+    data: {},
+    sentAt: FieldValue.serverTimestamp(),
+  });
+  return { uid, token, messageId: ref.id };
+}
+
 /** Settles every ledger entry awaiting review: its points move from pending to available. */
 export async function releasePendingPoints(db: Firestore, uid: string): Promise<number> {
   const userRef = db.doc(`users/${uid}`);
@@ -105,4 +137,19 @@ export async function releasePendingPoints(db: Firestore, uid: string): Promise<
     }
     return released;
   });
+}
+
+/**
+ * The latest code the local backend "sent" by SMS to `phone` (its development outbox), or
+ * undefined when none was sent. Local numbers and numbers without "+" are read as Chilean.
+ */
+export async function latestOutboxCode(
+  db: Firestore,
+  phone: string,
+): Promise<{ phone: string; code: string } | undefined> {
+  const digits = phone.replace(/\D/g, '');
+  const full = phone.trim().startsWith('+') || digits.length > 9 ? `+${digits}` : `+56${digits}`;
+  const entry = await db.collection('dev_sms_outbox').doc(full).get();
+  const code = entry.get('code');
+  return typeof code === 'string' ? { phone: full, code } : undefined;
 }

@@ -11,6 +11,7 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import { device } from '../platform/device';
 import { backend } from '../platform/firebase';
 import { AppSoundService } from '../services/app_sound_service';
+import { PushNotificationService } from '../services/push_notification_service';
 
 export interface BlockedAccountScreenProps {
   /** The block reason as text; "" when the backend gave none. */
@@ -42,6 +43,7 @@ export function BlockedAccountScreen({ reason, supportEmail }: BlockedAccountScr
   const signOutOfApp = async () => {
     void AppSoundService.playSignOut();
     try {
+      await PushNotificationService.removeTokenOfSignedInUser();
       await signOut(backend().auth);
     } catch (error) {
       console.debug('[BlockedAccount] No se pudo cerrar sesión: ' + String(error));

@@ -8,6 +8,7 @@ import { DeviceAuthError } from '../platform/device/device_auth';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import { backend } from '../platform/firebase';
 import { AppSoundService } from '../services/app_sound_service';
+import { PushNotificationService } from '../services/push_notification_service';
 import { NavigatorOverlay } from '../ui/navigator';
 import { useMounted } from '../ui/use_mounted';
 import { LocalPin, type PinCheck, type PinHash } from './local_pin';
@@ -264,6 +265,7 @@ export function SessionLock({ children }: { children: ReactNode }) {
     setBusy(true);
     await setLockOnNextStart(false);
     try {
+      await PushNotificationService.removeTokenOfSignedInUser();
       await signOut(backend().auth);
     } catch (error) {
       console.debug(`[SessionLock] No se pudo cerrar sesión: ${String(error)}`);

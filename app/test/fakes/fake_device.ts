@@ -7,6 +7,7 @@ import { FakeLifecycle } from './fake_lifecycle';
 import { FakeImagePicker } from './fake_image_picker';
 import { FakeFilePicker } from './fake_file_picker';
 import { FakeLocalNotifications } from './fake_local_notifications';
+import { FakeMessaging } from './fake_messaging';
 import { FakePreferences, type PreferenceValue } from './fake_preferences';
 import { FakeShareSheet } from './fake_share_sheet';
 import { FakeSounds } from './fake_sounds';
@@ -25,6 +26,7 @@ export interface FakeDevice extends Device {
   shareSheet: FakeShareSheet;
   imagePicker: FakeImagePicker;
   filePicker: FakeFilePicker;
+  messaging: FakeMessaging;
 }
 
 export interface FakeDeviceOptions {
@@ -47,6 +49,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     filePicker: new FakeFilePicker(),
+    messaging: new FakeMessaging(),
   };
 }
 
@@ -63,6 +66,7 @@ const fakeClasses = {
   shareSheet: FakeShareSheet,
   imagePicker: FakeImagePicker,
   filePicker: FakeFilePicker,
+  messaging: FakeMessaging,
 } as const;
 
 /** The fakes installed now (the test setups install a fresh set before each test). */

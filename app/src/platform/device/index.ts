@@ -11,6 +11,7 @@ import type { Lifecycle } from './lifecycle';
 import type { ShareSheet } from './share_sheet';
 import type { ImagePicker } from './image_picker';
 import type { FilePicker } from './file_picker';
+import type { Messaging } from './messaging';
 
 export interface Device {
   preferences: Preferences;
@@ -25,6 +26,7 @@ export interface Device {
   shareSheet: ShareSheet;
   imagePicker: ImagePicker;
   filePicker: FilePicker;
+  messaging: Messaging;
 }
 
 let current: Device | undefined;

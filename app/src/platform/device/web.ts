@@ -8,6 +8,7 @@ import { createWebLifecycle } from './lifecycle';
 import { createWebImagePicker } from './image_picker';
 import { createWebFilePicker } from './file_picker';
 import { createWebLocalNotifications } from './local_notifications';
+import { createWebMessaging } from './messaging';
 import { createWebPreferences } from './preferences';
 import { createWebShareSheet } from './share_sheet';
 import { createWebSounds } from './sounds';
@@ -28,5 +29,6 @@ export function createWebDevice(): Device {
     shareSheet: createWebShareSheet(),
     imagePicker: createWebImagePicker(),
     filePicker: createWebFilePicker(),
+    messaging: createWebMessaging(),
   };
 }
