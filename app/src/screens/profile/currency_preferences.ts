@@ -1,0 +1,35 @@
+// The currencies a user may pick as the app's default, and the one write that stores the choice.
+import { doc, setDoc, type Firestore } from 'firebase/firestore';
+import { backend } from '../../platform/firebase';
+
+export interface CurrencyPreference {
+  readonly code: string;
+  readonly symbol: string;
+  readonly name: string;
+}
+
+export const CURRENCY_PREFERENCES: readonly CurrencyPreference[] = [
+  { code: 'CLP', symbol: '$', name: 'Peso chileno' },
+  { code: 'USD', symbol: 'US$', name: 'Dólar estadounidense' },
+  { code: 'EUR', symbol: '€', name: 'Euro' },
+];
+
+/** The stored code when it is one of the offered ones, else "CLP". */
+export function selectedCurrencyCode(storedCode: string): string {
+  return CURRENCY_PREFERENCES.some((c) => c.code === storedCode) ? storedCode : 'CLP';
+}
+
+/** Merges the three currency keys of `code` into the user document; an unknown code writes nothing. */
+export async function saveCurrency(uid: string, code: string, db: Firestore = backend().db): Promise<void> {
+  const preference = CURRENCY_PREFERENCES.find((c) => c.code === code);
+  if (!preference) return;
+  await setDoc(
+    doc(db, 'users', uid),
+    {
+      preferredCurrencyCode: preference.code,
+      preferredCurrencySymbol: preference.symbol,
+      preferredCurrencyName: preference.name,
+    },
+    { merge: true },
+  );
+}
