@@ -1,6 +1,185 @@
-import { PendingScreen } from './screens/pending_screen';
+// The home dashboard (first tab): greeting, the month's balance, the savings-goal card, the
+// action cards, the privacy banner, the advance and assistant cards, the promotions and the
+// month's latest movements. The bell sits in the app bar and the add button opens the form.
+import { useEffect, useMemo, useState } from 'react';
+import { onAuthStateChanged } from 'firebase/auth';
+import { Observable } from 'rxjs';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddRoundedIcon from '@mui/icons-material/AddRounded';
+import { AdvanceCard } from './home/advance_card';
+import { AIAssistantCard } from './home/ai_assistant_card';
+import { FinancialHealthBetaHomeSection } from './home/financial_health_home_section';
+import { HomeActionCards } from './home/home_action_cards';
+import { monthBalanceOf } from './home/month_balance';
+import { SecurityBanner } from './home/security_banner';
+import { SectionLabel } from './home/section_label';
+import { UserGreeting } from './home/user_greeting';
+import { backend } from './platform/firebase';
+import { AddTransactionScreen } from './screens/add_transaction_screen';
+import { runHomeStartPrompts } from './screens/home_start_prompts';
+import { MonthlySummaryScreen } from './screens/monthly_summary_screen';
+import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
+import { FirestoreService } from './services/firestore_service';
+import { userDocumentStream } from './services/user_document_stream';
+import { BOTTOM_BAR_HEIGHT } from './theme/layout';
+import { useNavigator } from './ui/navigator';
+import { useMounted } from './ui/use_mounted';
+import { useStream } from './ui/use_stream';
+import { calendarMonthOf } from './utils/calendar_month';
+import { FinancialTicker } from './widgets/financial_ticker';
+import { NotificationBell, useBellPulse } from './widgets/notification_bell';
+import { PromoBanner } from './widgets/promo_banner';
+import { PromoBannerChain } from './widgets/promo_banner_chain';
+import { SavingsGoalCard } from './widgets/savings_goal_card';
+import { StatisticsCard } from './widgets/statistics_card';
+import { TransactionCard } from './widgets/transaction_card';
 
-/** The home dashboard (first tab). */
+const RECENT_MOVEMENTS = 5;
+
+function signedInUid(): Observable<string | null> {
+  return new Observable((subscriber) =>
+    onAuthStateChanged(
+      backend().auth,
+      (user) => subscriber.next(user?.uid ?? null),
+      (error) => subscriber.error(error),
+    ),
+  );
+}
+
 export function HomeScreen() {
-  return <PendingScreen title="Inicio" />;
+  const auth = useStream(useMemo(() => signedInUid(), []));
+  const uid = auth.status === 'data' ? auth.data : null;
+  if (uid === null) {
+    return (
+      <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Cargando" />
+      </Box>
+    );
+  }
+  return <SignedInHome uid={uid} />;
+}
+
+function SignedInHome({ uid }: { uid: string }) {
+  const navigator = useNavigator();
+  const isMounted = useMounted();
+  // The month of the moment the tab was shown; it stays while the tab stays.
+  const [month] = useState(() => calendarMonthOf(new Date()));
+
+  // What's new, then the update check; a failed read of the seen preference skips the check.
+  // Each run stops once its own effect is cleaned up, so a remount never shows them twice.
+  useEffect(() => {
+    let cleanedUp = false;
+    runHomeStartPrompts(() => isMounted() && !cleanedUp).catch(() => undefined);
+    return () => {
+      cleanedUp = true;
+    };
+  }, [isMounted]);
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            Quelda
+          </Typography>
+          <HomeBell uid={uid} />
+        </Toolbar>
+      </AppBar>
+      <FinancialTicker />
+      <HomeContent uid={uid} year={month.year} month={month.month} />
+      <Fab
+        color="primary"
+        aria-label="Agregar movimiento"
+        onClick={() => void navigator.push(<AddTransactionScreen />)}
+        sx={{ position: 'fixed', right: 16, bottom: BOTTOM_BAR_HEIGHT + 16 }}
+      >
+        <AddRoundedIcon />
+      </Fab>
+    </Box>
+  );
+}
+
+function HomeContent({ uid, year, month }: { uid: string; year: number; month: number }) {
+  const navigator = useNavigator();
+  const movements = useStream(
+    useMemo(() => new FirestoreService().streamTransactionsByMonth(uid, year, month), [uid, year, month]),
+  );
+  if (movements.status !== 'data') {
+    return (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', py: 6 }}>
+        <CircularProgress aria-label="Cargando movimientos" />
+      </Box>
+    );
+  }
+  const list = movements.data;
+  const { income, expenses, balance } = monthBalanceOf(list);
+  const recent = list.slice(0, RECENT_MOVEMENTS);
+  return (
+    <Stack spacing={1.5} sx={{ p: 2, pb: 12 }}>
+      <UserGreeting uid={uid} />
+      <StatisticsCard
+        balance={balance}
+        income={income}
+        expenses={expenses}
+        onTap={() => void navigator.push(<MonthlySummaryScreen month={month} year={year} />)}
+      />
+      <SavingsGoalCard />
+      <HomeActionCards year={year} month={month} financialHealth={<FinancialHealthBetaHomeSection />} />
+      <SectionLabel label="Privacidad" />
+      <SecurityBanner />
+      <AdvanceCardWhenEnabled uid={uid} />
+      <AIAssistantCard />
+      <PromoBanner />
+      <PromoBannerChain />
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, pt: 1 }}>
+        Movimientos recientes
+      </Typography>
+      {recent.length === 0 ? (
+        <Typography color="text.secondary">No hay movimientos</Typography>
+      ) : (
+        <Stack
+          spacing={1}
+          component="ul"
+          aria-label="Movimientos recientes"
+          sx={{ listStyle: 'none', m: 0, p: 0 }}
+        >
+          {recent.map((movement) => {
+            const imageUrl = movement.imageUrl;
+            return (
+              <li key={movement.id}>
+                <TransactionCard
+                  transaction={movement}
+                  compact
+                  onTap={
+                    imageUrl
+                      ? () => void navigator.push(<ReceiptViewerScreen imageUrl={imageUrl} />)
+                      : undefined
+                  }
+                />
+              </li>
+            );
+          })}
+        </Stack>
+      )}
+    </Stack>
+  );
+}
+
+/** The bell with the home's pulse; only this part redraws on each step of the pulse. */
+function HomeBell({ uid }: { uid: string }) {
+  const pulse = useBellPulse();
+  return <NotificationBell uid={uid} pulse={pulse} />;
+}
+
+/** Only the boolean true in `advanceEnabled` shows the advance card. */
+function AdvanceCardWhenEnabled({ uid }: { uid: string }) {
+  const userDocument = useStream(useMemo(() => userDocumentStream(uid), [uid]));
+  const enabled = userDocument.status === 'data' && userDocument.data?.advanceEnabled === true;
+  return enabled ? <AdvanceCard uid={uid} /> : null;
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { signInWithEmail, signUpWithEmail } from './login_page';
-import { expectShell, finishOnboarding } from './shell_page';
+import { passFirstRunPrompts, expectShell, finishOnboarding } from './shell_page';
 import { uniqueEmail } from './stack';
 
 export const PASSWORD = 'Clave.Segura-2026';
@@ -12,6 +12,7 @@ export async function newUserInShell(page: Page, prefix: string): Promise<string
   await signUpWithEmail(page, email, PASSWORD);
   await signInWithEmail(page, email, PASSWORD);
   await finishOnboarding(page);
+  await passFirstRunPrompts(page);
   await expectShell(page);
   return email;
 }

@@ -18,3 +18,17 @@ export function tab(page: Page, name: (typeof TABS)[number]) {
 export async function expectShell(page: Page) {
   for (const name of TABS) await expect(tab(page, name)).toBeVisible();
 }
+
+/**
+ * What a new installation shows once, when the shell first opens: the push-alerts consent
+ * (declined here) and the release notes of this version.
+ */
+export async function passFirstRunPrompts(page: Page) {
+  const consent = page.getByRole('dialog', { name: 'Activa tus alertas' });
+  await expect(consent).toBeVisible();
+  await consent.getByRole('button', { name: 'Ahora no' }).click();
+  await expect(consent).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Novedades de Quelda' })).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.getByRole('heading', { name: 'Novedades de Quelda' })).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signInWithEmail, signUpWithEmail } from '../pages/login_page';
-import { expectShell, finishOnboarding, tab } from '../pages/shell_page';
+import { passFirstRunPrompts, expectShell, finishOnboarding, tab } from '../pages/shell_page';
 import { admin, uidOf, uniqueEmail } from '../pages/stack';
 
 const password = 'Clave.Segura-2026';
@@ -11,6 +11,7 @@ test('a new user signs up, pages through the onboarding, uses the tabs and signs
   await signUpWithEmail(page, email, password);
   await signInWithEmail(page, email, password);
   await finishOnboarding(page);
+  await passFirstRunPrompts(page);
   await expectShell(page);
 
   for (const [name, title] of [
@@ -39,6 +40,7 @@ test('a block set by the backend stops the user at once and lifting it brings th
   await signUpWithEmail(page, email, password);
   await signInWithEmail(page, email, password);
   await finishOnboarding(page);
+  await passFirstRunPrompts(page);
   await expectShell(page);
 
   const uid = await uidOf(email, password);

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import LocalOfferRoundedIcon from '@mui/icons-material/LocalOfferRounded';
-import { PendingScreen } from '../screens/pending_screen';
+import { laterScreens } from '../screens/later_screens';
 import { activeDiscountCountStream } from '../services/active_discounts_stream';
 import { useNavigator } from '../ui/navigator';
 import { useStream } from '../ui/use_stream';
@@ -19,7 +19,7 @@ export function promoBannerText(count: number): string {
 }
 
 // The discounts list comes with the rewards area; until then the bar opens its titled page.
-const discountsScreen = () => <PendingScreen title="Descuentos del mes" />;
+const discountsScreen = laterScreens.discounts;
 
 export function PromoBanner() {
   const navigator = useNavigator();

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
-import { laterScreens } from '../home/later_screens';
+import { laterScreens } from '../screens/later_screens';
 import { useNavigator, type NavigatorHandle } from '../ui/navigator';
 import {
   openPartnerSite,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -20,14 +20,28 @@ function renderThemed(node: React.ReactNode) {
 
 // jsdom's animation frames never reach the end of the charts' animations; frames on plain
 // timers do, so the tests see the drawn end state.
+// Frames still waiting when a test ends are dropped with it, so none runs after the stubs go.
+const pendingFrames = new Set<ReturnType<typeof setTimeout>>();
+
 beforeEach(() => {
-  vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) =>
-    setTimeout(() => step(performance.now()), 16),
-  );
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
+  vi.stubGlobal('requestAnimationFrame', (step: FrameRequestCallback) => {
+    const id = setTimeout(() => {
+      pendingFrames.delete(id);
+      step(performance.now());
+    }, 16);
+    pendingFrames.add(id);
+    return id;
+  });
+  vi.stubGlobal('cancelAnimationFrame', (id: ReturnType<typeof setTimeout>) => {
+    pendingFrames.delete(id);
+    clearTimeout(id);
+  });
 });
 
 afterEach(() => {
+  cleanup();
+  for (const id of pendingFrames) clearTimeout(id);
+  pendingFrames.clear();
   vi.useRealTimers();
   vi.unstubAllGlobals();
 });

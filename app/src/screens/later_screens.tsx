@@ -1,0 +1,23 @@
+// Screens of features still being built that the home, the profile and the banners open: each
+// is, for now, a page with that screen's title and a way back.
+import { PendingScreen } from './pending_screen';
+
+export const laterScreens = {
+  receiptScanner: () => <PendingScreen title="Escanear boleta con IA" />,
+  rewards: () => <PendingScreen title="Programa de Puntos" />,
+  trophies: () => <PendingScreen title="Sistema de Trofeos" />,
+  giftCards: () => <PendingScreen title="Tarjetas de regalo" />,
+  myGiftCards: () => <PendingScreen title="Mis tarjetas de regalo" />,
+  contests: () => <PendingScreen title="Concursos Quelda" />,
+  donation: () => <PendingScreen title="Apoyar Quelda" />,
+  saverProfile: () => <PendingScreen title="¿Qué tipo de ahorrador eres?" />,
+  kycVerification: () => <PendingScreen title="Verificación de Identidad" />,
+  discounts: () => <PendingScreen title="Descuentos del mes" />,
+  financialCards: () => <PendingScreen title="Tarjetas" />,
+  financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
+  cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,
+  financialPrivacyCenter: () => <PendingScreen title="Privacidad financiera" />,
+  advanceRequest: () => <PendingScreen title="Solicitar Avance" />,
+  advanceStatus: (advanceId: string) => <PendingScreen key={advanceId} title="Mi Avance" />,
+  assistant: () => <PendingScreen title="Quelda CL AI" />,
+} as const;
