@@ -33,3 +33,34 @@ export function admin(...args: string[]): string {
     encoding: 'utf8',
   });
 }
+
+/** The latest SMS code the local backend left in its outbox for a number. */
+export function outboxCode(phone: string): string {
+  const line = admin('outbox', phone);
+  const code = /: (\d{6})\s*$/.exec(line.trim())?.[1];
+  if (!code) throw new Error(`No code in the outbox for ${phone}: ${line}`);
+  return code;
+}
+
+/**
+ * Follows the latest password-reset e-mail the Auth emulator holds for the address, as the user
+ * would from its link, setting a new password.
+ */
+export async function resetPasswordFromEmail(email: string, newPassword: string): Promise<void> {
+  const project = process.env.QUELDA_PROJECT_ID ?? 'demo-quelda-test';
+  const base = `http://${host}:${authPort}`;
+  const codes = (await (await fetch(`${base}/emulator/v1/projects/${project}/oobCodes`)).json()) as {
+    oobCodes: { email: string; requestType: string; oobCode: string }[];
+  };
+  const reset = codes.oobCodes.filter((c) => c.email === email && c.requestType === 'PASSWORD_RESET').at(-1);
+  if (!reset) throw new Error(`No password-reset e-mail for ${email}`);
+  const res = await fetch(
+    `${base}/identitytoolkit.googleapis.com/v1/accounts:resetPassword?key=demo-api-key`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ oobCode: reset.oobCode, newPassword }),
+    },
+  );
+  if (!res.ok) throw new Error(`Password reset refused: ${await res.text()}`);
+}

@@ -54,7 +54,7 @@ export function PhoneVerificationScreen({ phone, countryCode, recoveryMode }: Ph
   const navigator = useNavigator();
   const mounted = useMounted();
   const codeLabelId = useId();
-  const { compact, fieldFocusHandlers } = useCompactLayout();
+  const compact = useCompactLayout();
   const [phoneText, setPhoneText] = useState(() => normalizeLocalPhone(phone));
   const [codeText, setCodeText] = useState('');
   const [codeSent, setCodeSent] = useState(false);
@@ -184,11 +184,9 @@ export function PhoneVerificationScreen({ phone, countryCode, recoveryMode }: Ph
                 </Box>
               }
               disabled={busy || codeSent}
-              onFocus={fieldFocusHandlers.onFocus}
-              onBlur={fieldFocusHandlers.onBlur}
             />
             {codeSent && (
-              <Box onFocus={fieldFocusHandlers.onFocus} onBlur={fieldFocusHandlers.onBlur}>
+              <Box>
                 <Typography id={codeLabelId} variant="subtitle2" sx={{ mb: 1, fontWeight: 700 }}>
                   Código SMS
                 </Typography>
