@@ -1,17 +1,12 @@
 // Answers to common questions and a way to write to support. Nothing here touches the backend:
 // feedback leaves the phone as a mail composed in the user's mail app.
 import { useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { device } from '../platform/device';
 import { settings } from '../platform/settings';
-import { useNavigator } from '../ui/navigator';
+import { ScreenAppBar } from '../ui/screen_app_bar';
 import { showSnackBar } from '../ui/snack_bar';
 import { faqItems } from './help_feedback/faq_items';
 import { FaqList } from './help_feedback/faq_list';
@@ -34,7 +29,6 @@ async function openMail(url: string): Promise<void> {
 
 /** Pushed by the profile hub; returns nothing. */
 export function HelpFeedbackScreen() {
-  const navigator = useNavigator();
   const [selectedTab, setSelectedTab] = useState(0);
   const [message, setMessage] = useState('');
   const supportEmail = settings.supportEmail;
@@ -54,23 +48,7 @@ export function HelpFeedbackScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          {navigator.canPop() && (
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label="Volver"
-              onClick={() => navigator.pop()}
-              sx={{ mr: 1 }}
-            >
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap>
-            Ayuda y feedback
-          </Typography>
-        </Toolbar>
+      <ScreenAppBar title="Ayuda y feedback">
         <Tabs
           value={selectedTab}
           onChange={(_event, index: number) => setSelectedTab(index)}
@@ -81,7 +59,7 @@ export function HelpFeedbackScreen() {
             <Tab key={tab.tabId} id={tab.tabId} aria-controls={tab.panelId} label={tab.label} />
           ))}
         </Tabs>
-      </AppBar>
+      </ScreenAppBar>
       {tabs.map((tab, index) => (
         <Box
           key={tab.panelId}
