@@ -1,6 +1,7 @@
 // The user's preferred currency on the user document: read to preselect a new goal's currency,
 // written with every saved goal.
-import { doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, type Firestore } from 'firebase/firestore';
+import { writePreferredCurrency } from '../../services/preferred_currency_store';
 import { knownCurrency, type CurrencyOption } from './goal_form_options';
 
 /** The stored preference when it is one of the form's currencies; nothing on any failure. */
@@ -19,13 +20,5 @@ export async function savePreferredCurrency(
   uid: string,
   currency: CurrencyOption,
 ): Promise<void> {
-  await setDoc(
-    doc(db, 'users', uid),
-    {
-      preferredCurrencyCode: currency.code,
-      preferredCurrencySymbol: currency.symbol,
-      preferredCurrencyName: currency.name,
-    },
-    { merge: true },
-  );
+  await writePreferredCurrency(db, uid, currency);
 }

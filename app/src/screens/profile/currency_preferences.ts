@@ -1,12 +1,9 @@
 // The currencies a user may pick as the app's default, and the one write that stores the choice.
-import { doc, setDoc, type Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 import { backend } from '../../platform/firebase';
+import { writePreferredCurrency, type PreferredCurrency } from '../../services/preferred_currency_store';
 
-export interface CurrencyPreference {
-  readonly code: string;
-  readonly symbol: string;
-  readonly name: string;
-}
+export type CurrencyPreference = PreferredCurrency;
 
 export const CURRENCY_PREFERENCES: readonly CurrencyPreference[] = [
   { code: 'CLP', symbol: '$', name: 'Peso chileno' },
@@ -22,14 +19,5 @@ export function selectedCurrencyCode(storedCode: string): string {
 /** Merges the three currency keys of `code` into the user document; an unknown code writes nothing. */
 export async function saveCurrency(uid: string, code: string, db: Firestore = backend().db): Promise<void> {
   const preference = CURRENCY_PREFERENCES.find((c) => c.code === code);
-  if (!preference) return;
-  await setDoc(
-    doc(db, 'users', uid),
-    {
-      preferredCurrencyCode: preference.code,
-      preferredCurrencySymbol: preference.symbol,
-      preferredCurrencyName: preference.name,
-    },
-    { merge: true },
-  );
+  if (preference) await writePreferredCurrency(db, uid, preference);
 }
