@@ -1,7 +1,7 @@
 // Table tests of the budgets section of firestore.rules: a budget is reached only by the user
 // its id names, and every save must leave a whole budget that matches its own id.
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
+import { type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   collection,
   deleteDoc,
@@ -15,7 +15,12 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { dbAs, seedDocuments, startRulesTestEnv, type Who } from './rules_test_env';
+import {
+  seedDocuments,
+  startRulesTestEnv,
+  type Who,
+  accessTable as sharedAccessTable,
+} from './rules_test_env';
 
 type Operation = 'get' | 'list' | 'merge' | 'delete';
 type Data = Record<string, unknown>;
@@ -74,17 +79,7 @@ function attempt(db: Firestore, operation: Operation, path: string, data: Access
 }
 
 function accessTable(cases: AccessCase[]) {
-  const named = cases.map((row) => {
-    const [who, operation, path, data, allowed] = row;
-    const shown =
-      typeof data === 'object' && data ? JSON.stringify(data, (_k, v: unknown) => v ?? null) : data;
-    return [`${allowed ? 'allows' : 'refuses'} ${who} ${operation} ${path} ${shown}`, row] as const;
-  });
-  return it.each(named)('%s', async (_name, [who, operation, path, data, allowed]) => {
-    const pending = attempt(dbAs(env, who), operation, path, data);
-    if (allowed) await assertSucceeds(pending);
-    else await assertFails(pending);
-  });
+  sharedAccessTable(() => env, attempt, cases);
 }
 
 describe('budgets/{uid}_{year}_{month}_{category}: reading', () => {

@@ -23,7 +23,15 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { chileanDay, dbAs, seedDocuments, startRulesTestEnv, type Who } from './rules_test_env';
+import {
+  chileanDay,
+  dbAs,
+  seedDocuments,
+  startRulesTestEnv,
+  type Who,
+  accessTable as sharedAccessTable,
+  expectAccess as sharedExpectAccess,
+} from './rules_test_env';
 import { baselineDocuments, PAST, RECEIPT_URL } from './rules_fixture';
 
 type Operation = 'get' | 'list' | 'add' | 'set' | 'merge' | 'update' | 'delete';
@@ -70,24 +78,12 @@ function attempt(db: Firestore, operation: Operation, path: string, data: Access
   }
 }
 
-async function expectAccess([who, operation, path, data, allowed]: AccessCase): Promise<void> {
-  const pending = attempt(dbAs(env, who), operation, path, data);
-  if (allowed) await assertSucceeds(pending);
-  else await assertFails(pending);
-}
-
-// Long strings are shown by their length, so a case's name stays readable.
-function caseName([who, operation, path, data, allowed]: AccessCase): string {
-  const shown = JSON.stringify(data, (_key, value: unknown) =>
-    typeof value === 'string' && value.length > 40 ? `${value.slice(0, 3)}…(${value.length})` : value,
-  );
-  return `${allowed ? 'allows' : 'refuses'} ${who} ${operation} ${path} ${shown}`;
+async function expectAccess(row: AccessCase): Promise<void> {
+  await sharedExpectAccess(env, attempt, row);
 }
 
 function accessTable(cases: AccessCase[]) {
-  return it.each(cases.map((row) => [caseName(row), row] as const))('%s', async (_name, row) =>
-    expectAccess(row),
-  );
+  sharedAccessTable(() => env, attempt, cases);
 }
 
 function without(data: Data, key: string): Data {

@@ -1,8 +1,8 @@
 // Table tests of the shared inbox section of firestore.rules and of the inbox keys of the user
 // document: a user reads only the shared entries addressed to it or to everyone, by exactly the
 // inbox's three queries, writes none of them, and keeps its read and hidden state well formed.
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
+import { type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   Timestamp,
   addDoc,
@@ -22,7 +22,12 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore';
-import { dbAs, seedDocuments, startRulesTestEnv, type Who } from './rules_test_env';
+import {
+  seedDocuments,
+  startRulesTestEnv,
+  type Who,
+  accessTable as sharedAccessTable,
+} from './rules_test_env';
 
 type Data = Record<string, unknown>;
 type Filter = ['target' | 'targetUserId', string] | ['recipientIds', string] | null;
@@ -87,18 +92,7 @@ function attempt(db: Firestore, operation: Operation, path: string, data: Access
 }
 
 function accessTable(cases: AccessCase[]) {
-  const named = cases.map((row) => {
-    const [who, operation, path, data, allowed] = row;
-    return [
-      `${allowed ? 'allows' : 'refuses'} ${who} ${operation} ${path} ${JSON.stringify(data)}`,
-      row,
-    ] as const;
-  });
-  return it.each(named)('%s', async (_name, [who, operation, path, data, allowed]) => {
-    const pending = attempt(dbAs(env, who), operation, path, data);
-    if (allowed) await assertSucceeds(pending);
-    else await assertFails(pending);
-  });
+  sharedAccessTable(() => env, attempt, cases);
 }
 
 describe('notifications/{id}: reading one entry', () => {

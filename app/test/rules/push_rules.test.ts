@@ -1,7 +1,7 @@
 // Table tests of the push rules: the shape of the push keys on the user document, and the local
 // push inbox, where a user reads and removes only the messages addressed to it and writes none.
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
+import { type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   Timestamp,
   collection,
@@ -18,7 +18,12 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { dbAs, seedDocuments, startRulesTestEnv, type Who } from './rules_test_env';
+import {
+  seedDocuments,
+  startRulesTestEnv,
+  type Who,
+  accessTable as sharedAccessTable,
+} from './rules_test_env';
 
 type Operation = 'get' | 'list' | 'listOwn' | 'create' | 'merge' | 'update' | 'delete';
 type Data = Record<string, unknown>;
@@ -73,20 +78,7 @@ function attempt(db: Firestore, operation: Operation, path: string, data: Data |
 }
 
 function accessTable(cases: AccessCase[]) {
-  const named = cases.map((row) => {
-    const [who, operation, path, data, allowed] = row;
-    const shown = data
-      ? JSON.stringify(data, (_k, v: unknown) =>
-          typeof v === 'string' && v.length > 40 ? `${v.length} chars` : (v ?? null),
-        )
-      : '';
-    return [`${allowed ? 'allows' : 'refuses'} ${who} ${operation} ${path} ${shown}`, row] as const;
-  });
-  return it.each(named)('%s', async (_name, [who, operation, path, data, allowed]) => {
-    const pending = attempt(dbAs(env, who), operation, path, data);
-    if (allowed) await assertSucceeds(pending);
-    else await assertFails(pending);
-  });
+  sharedAccessTable(() => env, attempt, cases);
 }
 
 describe('users/{uid}: push keys', () => {

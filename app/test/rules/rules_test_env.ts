@@ -2,8 +2,14 @@
 // firestore.rules under a project id of its own, plus small helpers to act as a given user.
 import fs from 'node:fs';
 import path from 'node:path';
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
 import { doc, writeBatch, type Firestore } from 'firebase/firestore';
+import { it } from 'vitest';
 import { requireEmulatorEnv } from '../emulator_env';
 
 const RULES_FILE = path.resolve(import.meta.dirname, '..', '..', '..', 'firestore.rules');
@@ -45,4 +51,44 @@ export function chileanDay(offsetDays = 0): string {
   day.setDate(day.getDate() + offsetDays);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${day.getFullYear()}${pad(day.getMonth() + 1)}${pad(day.getDate())}`;
+}
+
+/** One row of an access table: who tries which operation on which path with what data, and whether it is allowed. */
+export type AccessRow<Operation extends string, Data> = [Who, Operation, string, Data, boolean];
+
+/** The row as a test name; long strings are shown by their length, so the name stays readable. */
+export function accessCaseName([who, operation, path, data, allowed]: AccessRow<string, unknown>): string {
+  const shown =
+    data === null || data === undefined
+      ? ''
+      : typeof data === 'string'
+        ? data
+        : JSON.stringify(data, (_key, value: unknown) =>
+            typeof value === 'string' && value.length > 40
+              ? `${value.slice(0, 3)}…(${value.length})`
+              : (value ?? null),
+          );
+  return `${allowed ? 'allows' : 'refuses'} ${who} ${operation} ${path} ${shown}`.trimEnd();
+}
+
+/** Tries the row's operation as its user: it must succeed exactly when the row allows it. */
+export async function expectAccess<Operation extends string, Data>(
+  env: RulesTestEnvironment,
+  attempt: (db: Firestore, operation: Operation, path: string, data: Data) => Promise<unknown>,
+  [who, operation, path, data, allowed]: AccessRow<Operation, Data>,
+): Promise<void> {
+  const pending = attempt(dbAs(env, who), operation, path, data);
+  if (allowed) await assertSucceeds(pending);
+  else await assertFails(pending);
+}
+
+/** One test per row. `env` is read when the tests run, after the suite has started it. */
+export function accessTable<Operation extends string, Data>(
+  env: () => RulesTestEnvironment,
+  attempt: (db: Firestore, operation: Operation, path: string, data: Data) => Promise<unknown>,
+  cases: AccessRow<Operation, Data>[],
+): void {
+  it.each(cases.map((row) => [accessCaseName(row), row] as const))('%s', (_name, row) =>
+    expectAccess(env(), attempt, row),
+  );
 }

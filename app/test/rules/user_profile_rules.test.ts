@@ -1,8 +1,8 @@
 // Table tests of the user section of firestore.rules for what the profile form, the currency
 // card and the push consent write on users/{uid}, and for the phone keys that only the backend
 // may set: every case is [who, operation, path, data, allowed].
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
+import { type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   deleteField,
   doc,
@@ -13,7 +13,12 @@ import {
   updateDoc,
   type Firestore,
 } from 'firebase/firestore';
-import { dbAs, seedDocuments, startRulesTestEnv, type Who } from './rules_test_env';
+import {
+  seedDocuments,
+  startRulesTestEnv,
+  type Who,
+  accessTable as sharedAccessTable,
+} from './rules_test_env';
 
 type Operation = 'set' | 'merge' | 'update';
 type Data = Record<string, unknown>;
@@ -83,23 +88,8 @@ function attempt(db: Firestore, operation: Operation, path: string, data: Data):
   }
 }
 
-// Long strings are shown by their length, so a case's name stays readable.
-function caseName([who, operation, path, data, allowed]: AccessCase): string {
-  const shown = JSON.stringify(data, (_key, value: unknown) =>
-    typeof value === 'string' && value.length > 40 ? `${value.slice(0, 3)}…(${value.length})` : value,
-  );
-  return `${allowed ? 'allows' : 'refuses'} ${who} ${operation} ${path} ${shown}`;
-}
-
 function accessTable(cases: AccessCase[]) {
-  return it.each(cases.map((row) => [caseName(row), row] as const))(
-    '%s',
-    async (_name, [who, operation, path, data, allowed]) => {
-      const pending = attempt(dbAs(env, who), operation, path, data);
-      if (allowed) await assertSucceeds(pending);
-      else await assertFails(pending);
-    },
-  );
+  sharedAccessTable(() => env, attempt, cases);
 }
 
 /** What the profile form merges on a save. */
