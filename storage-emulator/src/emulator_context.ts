@@ -1,3 +1,4 @@
+import type { AccountStatus } from './account_status';
 import type { ObjectStore } from './object_store';
 import type { UploadSessions } from './upload_sessions';
 
@@ -7,6 +8,8 @@ export interface EmulatorContext {
   sessions: UploadSessions;
   projectId: string;
   adminToken: string | undefined;
+  /** Whether a user's account is blocked, which refuses its writes. */
+  accounts: AccountStatus;
   /** Hard cap on one object's size, for every caller including admin. */
   maxObjectBytes: number;
 }

@@ -1,5 +1,6 @@
 // Runs the local Storage emulator: `tsx storage-emulator/src/main.ts`, configured by environment.
 import path from 'node:path';
+import { firestoreAccountStatus } from './account_status';
 import { startStorageEmulator } from './server';
 
 function portFrom(value: string | undefined, fallback: number): number {
@@ -14,6 +15,13 @@ function portFrom(value: string | undefined, fallback: number): number {
 async function main(): Promise<void> {
   const env = process.env;
   const projectId = env.QUELDA_PROJECT_ID || 'demo-quelda';
+  // Blocked accounts are marked on their user documents; without them no write could be judged.
+  const firestoreHost = env.FIRESTORE_EMULATOR_HOST;
+  if (!firestoreHost) {
+    throw new Error(
+      'FIRESTORE_EMULATOR_HOST must name the Firestore emulator, which holds the user documents.',
+    );
+  }
   const dataDir = path.resolve(
     env.QUELDA_STORAGE_DIR || path.join(env.QUELDA_DATA_DIR || '.data', 'storage'),
   );
@@ -23,10 +31,11 @@ async function main(): Promise<void> {
     dataDir,
     projectId,
     adminToken: env.QUELDA_STORAGE_ADMIN_TOKEN || undefined,
+    accounts: firestoreAccountStatus({ host: firestoreHost, projectId }),
   });
   const admin = env.QUELDA_STORAGE_ADMIN_TOKEN ? 'admin token set' : 'no admin access';
   console.log(
-    `Storage emulator listening on ${emulator.url} (project ${projectId}, data ${dataDir}, ${admin})`,
+    `Storage emulator listening on ${emulator.url} (project ${projectId}, data ${dataDir}, ${admin}, accounts from ${firestoreHost})`,
   );
   let stopping = false;
   const stop = () => {

@@ -1,4 +1,4 @@
-import { authorize } from './access';
+import { authorizeRead, authorizeWrite, checkLeadingBytes } from './access';
 import { MAX_METADATA_BYTES } from './emulator_context';
 import type { HandlerRequest } from './handler_request';
 import { badRequest, notFound } from './http_error';
@@ -12,7 +12,7 @@ export async function getObject(request: HandlerRequest, name: string): Promise<
   const alt = request.query.get('alt') ?? 'json';
   if (alt === 'media') return sendMedia(request, name);
   if (alt !== 'json') throw badRequest(`Unsupported alt=${JSON.stringify(alt)}.`);
-  authorize(request.caller, { operation: 'read', path: name });
+  authorizeRead(request.caller, name);
   const object = await request.ctx.store.get(request.bucket, name);
   if (!object) throw notFound();
   sendJson(request.res, 200, toObjectResource(object));
@@ -21,21 +21,26 @@ export async function getObject(request: HandlerRequest, name: string): Promise<
 /** PATCH /v0/b/{bucket}/o/{name}: changes content type and (merged) custom metadata. */
 export async function patchObject(request: HandlerRequest, name: string): Promise<void> {
   const input = parseMetadataInput(await readJsonBody(request.req, MAX_METADATA_BYTES));
-  const updated = await request.ctx.store.update(request.bucket, name, (current) => {
+  const { caller, ctx } = request;
+  const updated = await ctx.store.update(request.bucket, name, async (current) => {
     const fields = applyMetadataInput(
       { contentType: current.contentType, customMetadata: current.customMetadata, headers: current.headers },
       input,
     );
-    authorize(request.caller, {
-      operation: 'update',
-      path: name,
-      resource: { contentType: fields.contentType, size: current.size },
-    });
+    await authorizeWrite(
+      caller,
+      { operation: 'update', path: name, resource: { contentType: fields.contentType, size: current.size } },
+      ctx.accounts,
+    );
+    // A new content type must fit the bytes already stored, as an upload's must.
+    if (fields.contentType !== current.contentType) {
+      checkLeadingBytes(caller, fields.contentType, (await ctx.store.readBytes(current)) ?? Buffer.alloc(0));
+    }
     return fields;
   });
   if (!updated) {
     // Only a caller who could read the object learns that it does not exist.
-    authorize(request.caller, { operation: 'read', path: name });
+    authorizeRead(caller, name);
     throw notFound();
   }
   sendJson(request.res, 200, toObjectResource(updated));
@@ -43,7 +48,7 @@ export async function patchObject(request: HandlerRequest, name: string): Promis
 
 /** DELETE /v0/b/{bucket}/o/{name}. */
 export async function deleteObject(request: HandlerRequest, name: string): Promise<void> {
-  authorize(request.caller, { operation: 'delete', path: name });
+  await authorizeWrite(request.caller, { operation: 'delete', path: name }, request.ctx.accounts);
   if (!(await request.ctx.store.delete(request.bucket, name))) throw notFound();
   sendEmpty(request.res, 204);
 }
@@ -59,7 +64,7 @@ async function sendMedia(request: HandlerRequest, name: string): Promise<void> {
     const object = await request.ctx.store.get(request.bucket, name);
     const tokenMatches = object !== null && token !== null && object.downloadTokens.includes(token);
     if (!tokenMatches && !authorized) {
-      authorize(request.caller, { operation: 'read', path: name });
+      authorizeRead(request.caller, name);
       authorized = true;
     }
     if (!object) throw notFound();

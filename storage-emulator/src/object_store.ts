@@ -71,14 +71,14 @@ export class ObjectStore {
   update(
     bucket: string,
     name: string,
-    change: (current: StoredObject) => NewObjectFields,
+    change: (current: StoredObject) => NewObjectFields | Promise<NewObjectFields>,
   ): Promise<StoredObject | null> {
     return this.lock.run(this.key(bucket, name), async () => {
       const current = await this.get(bucket, name);
       if (!current) return null;
       const next: StoredObject = {
         ...current,
-        ...change(current),
+        ...(await change(current)),
         metageneration: current.metageneration + 1,
         updated: new Date().toISOString(),
       };

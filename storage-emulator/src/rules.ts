@@ -1,6 +1,6 @@
 // The access rules of /storage.rules, enforced in code by the local emulator.
 // Keep the two in step: change both together. rules.test.ts checks that both list the same
-// paths and which of them are read-only, and tables the decisions.
+// paths with the same conditions, and tables the decisions.
 
 export type StorageOperation = 'read' | 'create' | 'update' | 'delete';
 
@@ -12,37 +12,58 @@ export interface RulesRequest {
   uid: string | null;
   /** The object as it would be after a create or update (the rules' `request.resource`). */
   resource?: { contentType: string; size: number };
+  /**
+   * Whether the caller's user document blocks the account (the rules' `isActiveAccount`). Only
+   * writes look at it, and a write allows nothing unless it is known to be false.
+   */
+  accountBlocked?: boolean;
 }
 
 type ResourceCheck = (resource: { contentType: string; size: number }) => boolean;
+
+interface WriteCheck {
+  /** The same condition as storage.rules spells it. */
+  inRulesFile: string;
+  allows: ResourceCheck;
+}
 
 interface PathRule {
   /** Segments: literals, `{uid}` (must be the caller), other `{name}` wildcards, a final `**`. */
   pattern: string;
   /** What an owner's create or update must satisfy; null makes the path read-only to its owner. */
-  ownerWrite: ResourceCheck | null;
+  ownerWrite: WriteCheck | null;
 }
 
 const MiB = 1024 * 1024;
-// The rules' matches() tests the whole string, as the anchors do here.
-const isImage = (contentType: string) => /^image\/.*$/.test(contentType);
+export const PHOTO_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/webp'];
+const isPhoto = (contentType: string) => PHOTO_TYPES.includes(contentType);
 const isPdf = (contentType: string) => contentType === 'application/pdf';
-const imageOrPdfUpTo =
-  (maxBytes: number): ResourceCheck =>
-  ({ contentType, size }) =>
-    (isImage(contentType) || isPdf(contentType)) && size <= maxBytes;
+
+const upTo =
+  (name: string, typeAllowed: (contentType: string) => boolean) =>
+  (mib: number): WriteCheck => ({
+    inRulesFile: `${name}(${mib} * 1024 * 1024)`,
+    allows: ({ contentType, size }) => typeAllowed(contentType) && size <= mib * MiB,
+  });
+const photoUpTo = upTo('isPhotoUpTo', isPhoto);
+const pdfUpTo = upTo('isPdfUpTo', isPdf);
+const photoOrPdfUpTo = upTo('isPhotoOrPdfUpTo', (contentType) => isPhoto(contentType) || isPdf(contentType));
 // Receipt photos are capped lower than receipt PDFs.
-const receiptFile: ResourceCheck = ({ contentType, size }) =>
-  (isImage(contentType) && size <= 2 * MiB) || (isPdf(contentType) && size <= 3 * MiB);
+const receiptFile: WriteCheck = {
+  inRulesFile: 'isReceiptFile()',
+  allows: ({ contentType, size }) =>
+    (isPhoto(contentType) && size <= 2 * MiB) || (isPdf(contentType) && size <= 3 * MiB),
+};
 
 export const PATH_RULES: readonly PathRule[] = [
-  { pattern: 'profile_photos/{uid}/avatar.jpg', ownerWrite: imageOrPdfUpTo(5 * MiB) },
+  { pattern: 'profile_photos/{uid}/avatar.jpg', ownerWrite: photoUpTo(5) },
   { pattern: 'receipts/{uid}/{file}', ownerWrite: receiptFile },
-  { pattern: 'receipt_ocr/{uid}/**', ownerWrite: imageOrPdfUpTo(10 * MiB) },
-  { pattern: 'shared_receipts/{uid}/**', ownerWrite: imageOrPdfUpTo(10 * MiB) },
-  { pattern: 'users/{uid}/receipts/{file}', ownerWrite: imageOrPdfUpTo(10 * MiB) },
-  { pattern: 'financial_health_beta/{uid}/{kind}/**', ownerWrite: imageOrPdfUpTo(10 * MiB) },
-  { pattern: 'kyc/{uid}/**', ownerWrite: imageOrPdfUpTo(10 * MiB) },
+  { pattern: 'receipt_ocr/{uid}/**', ownerWrite: photoUpTo(10) },
+  { pattern: 'shared_receipts/{uid}/**', ownerWrite: photoUpTo(10) },
+  { pattern: 'users/{uid}/receipts/{file}', ownerWrite: photoUpTo(10) },
+  { pattern: 'financial_health_beta/{uid}/payment_receipts/**', ownerWrite: photoOrPdfUpTo(10) },
+  { pattern: 'financial_health_beta/{uid}/cmf_reports/**', ownerWrite: pdfUpTo(10) },
+  { pattern: 'kyc/{uid}/**', ownerWrite: photoUpTo(10) },
   // Statement and profile PDFs made by the backend, which alone (as admin) writes them.
   { pattern: 'statements/{uid}/**', ownerWrite: null },
 ];
@@ -53,17 +74,10 @@ export function isAllowedByRules(request: RulesRequest): boolean {
   const segments = request.path.split('/');
   return PATH_RULES.some((rule) => {
     if (ownerOf(rule.pattern, segments) !== request.uid) return false;
-    switch (request.operation) {
-      case 'read':
-        return true;
-      case 'delete':
-        return rule.ownerWrite !== null;
-      case 'create':
-      case 'update':
-        return (
-          rule.ownerWrite !== null && request.resource !== undefined && rule.ownerWrite(request.resource)
-        );
-    }
+    if (request.operation === 'read') return true;
+    if (rule.ownerWrite === null || request.accountBlocked !== false) return false;
+    if (request.operation === 'delete') return true;
+    return request.resource !== undefined && rule.ownerWrite.allows(request.resource);
   });
 }
 

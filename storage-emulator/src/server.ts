@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
+import type { AccountStatus } from './account_status';
 import type { EmulatorContext } from './emulator_context';
 import { HttpError } from './http_error';
 import { ObjectStore } from './object_store';
@@ -20,6 +21,8 @@ export interface StorageEmulatorOptions {
   adminToken?: string;
   /** Hard cap on one object for every caller, admin included. */
   maxObjectBytes?: number;
+  /** Where the emulator learns that an account is blocked (the user documents in Firestore). */
+  accounts: AccountStatus;
 }
 
 export interface RunningStorageEmulator {
@@ -38,6 +41,7 @@ export async function startStorageEmulator(options: StorageEmulatorOptions): Pro
     sessions: new UploadSessions(),
     projectId: options.projectId,
     adminToken: options.adminToken || undefined,
+    accounts: options.accounts,
     maxObjectBytes: options.maxObjectBytes ?? DEFAULT_MAX_OBJECT_BYTES,
   };
   const server = createServer((req, res) => void handle(req, res, ctx));

@@ -1,13 +1,15 @@
+import { randomUUID } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ADMIN_TOKEN,
   asAdmin,
   asUser,
   digestOf,
   emulatorIdToken,
+  fileBytes,
   multipartUpload,
   patternBytes,
   startTestEmulator,
@@ -64,6 +66,8 @@ describe('rules over HTTP', () => {
     ['anonymous', 'download', 'receipts/alice/1.jpg', '', 0, 403],
     ['owner', 'update', 'receipts/alice/1.jpg', 'image/png', 0, 200],
     ['owner', 'update', 'receipts/alice/1.jpg', 'text/html', 0, 403],
+    // The stored bytes are a PNG's.
+    ['owner', 'update', 'receipts/alice/1.jpg', 'image/jpeg', 0, 415],
     ['other', 'update', 'receipts/alice/1.jpg', 'image/png', 0, 403],
     ['owner', 'delete', 'receipts/alice/1.jpg', '', 0, 204],
     ['other', 'delete', 'receipts/alice/1.jpg', '', 0, 403],
@@ -76,16 +80,16 @@ describe('rules over HTTP', () => {
     ['admin', 'create', 'anything/else.bin', 'application/octet-stream', 3 * MiB, 200],
     ['owner', 'read', 'anything/alice/else.jpg', '', 0, 403],
   ])('%s %s %s (%s, %d bytes) → %d', async (who, operation, name, contentType, size, status) => {
-    // Reads, updates and deletes act on an existing object; creates on a missing one.
+    // Reads, updates and deletes act on an existing PNG; creates on a missing object.
     if (operation === 'create') await server.admin.deleteObject(name);
-    else await server.admin.putObject(name, patternBytes(16), { contentType: 'image/jpeg' });
+    else await server.admin.putObject(name, fileBytes('image/png', 16), { contentType: 'image/png' });
     const headers = credentials[who];
     const response = await (() => {
       switch (operation) {
         case 'create':
           return multipartUpload(
             server.objectUrl(undefined, { name }),
-            patternBytes(size),
+            fileBytes(contentType, size),
             { name, contentType },
             headers,
           );
@@ -108,6 +112,7 @@ describe('rules over HTTP', () => {
     const after = await server.admin.getObject(name);
     if (operation === 'create') expect(after !== null).toBe(status === 200);
     if (operation === 'delete') expect(after === null).toBe(status === 204);
+    if (operation === 'update' && status !== 200) expect(after?.metadata.contentType).toBe('image/png');
   });
 
   it('answers 404 for a missing object only to a caller who may read it', async () => {
@@ -118,6 +123,227 @@ describe('rules over HTTP', () => {
       fetch(server.objectUrl(name), { method: 'PATCH', headers, body: '{}' });
     expect((await patch(asUser('alice'))).status).toBe(404);
     expect((await patch(asUser('bob'))).status).toBe(403);
+  });
+});
+
+describe('blocked accounts', () => {
+  const uid = 'bea';
+  const name = `receipts/${uid}/1700000000000.jpg`;
+
+  beforeEach(async () => {
+    server.accounts.blocked.clear();
+    server.accounts.failing = false;
+    await server.admin.putObject(name, fileBytes('image/jpeg', 32), {
+      contentType: 'image/jpeg',
+      customMetadata: { kept: 'yes' },
+    });
+    server.accounts.checked.length = 0;
+  });
+
+  const startResumable = (objectName: string) =>
+    fetch(server.objectUrl(undefined, { name: objectName }), {
+      method: 'POST',
+      headers: {
+        ...asUser(uid),
+        'X-Goog-Upload-Protocol': 'resumable',
+        'X-Goog-Upload-Command': 'start',
+        'X-Goog-Upload-Header-Content-Type': 'image/jpeg',
+        'Content-Type': 'application/json; charset=utf-8',
+      },
+      body: JSON.stringify({ name: objectName, contentType: 'image/jpeg' }),
+    });
+
+  type Step = 'read' | 'download' | 'multipart upload' | 'resumable start' | 'metadata update' | 'delete';
+  const steps: Record<Step, () => Promise<Response>> = {
+    read: () => fetch(server.objectUrl(name), { headers: asUser(uid) }),
+    download: () => fetch(server.objectUrl(name, { alt: 'media' }), { headers: asUser(uid) }),
+    'multipart upload': () =>
+      multipartUpload(
+        server.objectUrl(undefined, { name }),
+        fileBytes('image/jpeg', 64),
+        { name, contentType: 'image/jpeg' },
+        asUser(uid),
+      ),
+    'resumable start': () => startResumable(name),
+    'metadata update': () =>
+      fetch(server.objectUrl(name), {
+        method: 'PATCH',
+        headers: { ...asUser(uid), 'Content-Type': 'application/json' },
+        body: JSON.stringify({ metadata: { kept: 'no' } }),
+      }),
+    delete: () => fetch(server.objectUrl(name, {}), { method: 'DELETE', headers: asUser(uid) }),
+  };
+
+  it.each<[Step, number]>([
+    ['read', 200],
+    ['download', 200],
+    ['multipart upload', 403],
+    ['resumable start', 403],
+    ['metadata update', 403],
+    ['delete', 403],
+  ])('lets a blocked account %s its own file: %d, and changes nothing', async (step, status) => {
+    server.accounts.blocked.add(uid);
+    const response = await steps[step]();
+    expect(response.status).toBe(status);
+    if (status >= 400)
+      expect(await errorOf(response)).toMatchObject({ code: 403, message: 'Permission denied.' });
+    expect((await server.admin.getObject(name))?.metadata).toMatchObject({
+      size: 32,
+      customMetadata: { kept: 'yes' },
+    });
+  });
+
+  it.each<Step>(['multipart upload', 'metadata update', 'delete'])(
+    'lets the same account %s once it is not blocked',
+    async (step) => {
+      expect((await steps[step]()).status).toBeLessThan(300);
+      expect(server.accounts.checked).toEqual([uid]);
+    },
+  );
+
+  it('refuses writes while the account cannot be checked, and still serves reads', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.accounts.failing = true;
+    const refused = await steps['multipart upload']();
+    expect(await errorOf(refused)).toEqual({
+      status: 403,
+      code: 403,
+      message: 'Permission denied: the account could not be checked.',
+    });
+    expect((await steps.read()).status).toBe(200);
+    await expectServing();
+    expect(logged).toHaveBeenCalledWith('Storage emulator: the account check failed', expect.any(Error));
+    logged.mockRestore();
+  });
+
+  it('checks the account again when a resumable upload is finalized', async () => {
+    const fresh = `receipts/${uid}/1700000000001.jpg`;
+    const url = (await startResumable(fresh)).headers.get('x-goog-upload-url') ?? '';
+    server.accounts.blocked.add(uid);
+    const finalized = await fetch(url, {
+      method: 'POST',
+      headers: { 'X-Goog-Upload-Command': 'upload, finalize', 'X-Goog-Upload-Offset': '0' },
+      body: fileBytes('image/jpeg', 100),
+    });
+    expect(finalized.status).toBe(403);
+    expect(await server.admin.getObject(fresh)).toBeNull();
+    expect(server.accounts.checked).toEqual([uid, uid]);
+  });
+
+  it('reads no account for a write the rules refuse anyway, nor for the backend', async () => {
+    await multipartUpload(
+      server.objectUrl(undefined, { name }),
+      fileBytes('image/jpeg', 10),
+      { name, contentType: 'image/jpeg' },
+      asUser('mallory'),
+    );
+    await multipartUpload(
+      server.objectUrl(undefined, { name }),
+      Buffer.from('hola'),
+      { name, contentType: 'text/plain' },
+      asUser(uid),
+    );
+    await server.admin.putObject(name, fileBytes('image/jpeg', 10), { contentType: 'image/jpeg' });
+    expect(server.accounts.checked).toEqual([]);
+  });
+});
+
+describe('leading bytes', () => {
+  const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+  const html = Buffer.from('<!DOCTYPE html><html><body><script>alert(1)</script></body></html>');
+  const receiptText = Buffer.from('SUPERMERCADO\nTOTAL $12.990\n');
+
+  // [case, path, declared content type, bytes, status]
+  it.each<[string, string, string, Uint8Array, number]>([
+    ['a JPEG', 'receipts/alice/1.jpg', 'image/jpeg', fileBytes('image/jpeg', 100), 200],
+    ['a PNG', 'profile_photos/alice/avatar.jpg', 'image/png', fileBytes('image/png', 100), 200],
+    ['a WebP', 'receipt_ocr/alice/1_h.webp', 'image/webp', fileBytes('image/webp', 100), 200],
+    ['a PDF', 'receipts/alice/1.pdf', 'application/pdf', fileBytes('application/pdf', 100), 200],
+    ['an SVG declared as PNG', 'receipts/alice/2.png', 'image/png', svg, 415],
+    ['an HTML page declared as PNG', 'shared_receipts/alice/1_h.png', 'image/png', html, 415],
+    ['a text file named .jpg', 'receipts/alice/3.jpg', 'image/jpeg', receiptText, 415],
+    ['a PNG declared as JPEG', 'kyc/alice/selfie_1.jpg', 'image/jpeg', fileBytes('image/png', 100), 415],
+    ['a JPEG declared as PDF', 'receipts/alice/4.pdf', 'application/pdf', fileBytes('image/jpeg', 100), 415],
+    ['"%PDF" without its dash', 'receipts/alice/5.pdf', 'application/pdf', Buffer.from('%PDF1.7'), 415],
+    ['an empty file', 'kyc/alice/id_front_1.jpg', 'image/jpeg', Buffer.alloc(0), 415],
+    // The rules refuse the type itself before any byte is looked at.
+    ['an SVG declared as SVG', 'receipts/alice/6.svg', 'image/svg+xml', svg, 403],
+  ])('a multipart upload of %s to %s → %d', async (_case, name, contentType, bytes, status) => {
+    const response = await multipartUpload(
+      server.objectUrl(undefined, { name }),
+      bytes,
+      { name, contentType },
+      asUser('alice'),
+    );
+    expect(response.status).toBe(status);
+    if (status === 415) {
+      expect(await errorOf(response)).toEqual({
+        status: 415,
+        code: 415,
+        message: `The file's leading bytes are not those of its content type ${contentType}.`,
+      });
+    }
+    expect((await server.admin.getObject(name)) !== null).toBe(status === 200);
+    await expectServing();
+  });
+
+  const startResumable = (name: string, types: { metadata?: string; header?: string }) => {
+    const headers: Record<string, string> = {
+      ...asUser('alice'),
+      'X-Goog-Upload-Protocol': 'resumable',
+      'X-Goog-Upload-Command': 'start',
+      'Content-Type': 'application/json; charset=utf-8',
+    };
+    if (types.header) headers['X-Goog-Upload-Header-Content-Type'] = types.header;
+    return fetch(server.objectUrl(undefined, { name }), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(types.metadata ? { name, contentType: types.metadata } : { name }),
+    });
+  };
+  const send = (url: string, command: string, body: Uint8Array, offset: number) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'X-Goog-Upload-Command': command, 'X-Goog-Upload-Offset': String(offset) },
+      body,
+    });
+
+  // [case, status, where the start names the type, bytes]. The bytes arrive in two chunks, the
+  // first of four bytes, so a signature is only whole in the finished object.
+  it.each<[string, number, { metadata?: string; header?: string }, Uint8Array]>([
+    ['a PNG typed in the metadata', 200, { metadata: 'image/png' }, fileBytes('image/png', 5000)],
+    ['a PNG typed only in the upload header', 200, { header: 'image/png' }, fileBytes('image/png', 5000)],
+    ['an SVG typed only in the upload header as PNG', 415, { header: 'image/png' }, svg],
+    [
+      'an HTML page typed in the metadata as JPEG',
+      415,
+      { metadata: 'image/jpeg', header: 'image/jpeg' },
+      html,
+    ],
+  ])('a resumable upload of %s → %d at finalize', async (_case, status, types, bytes) => {
+    const name = `shared_receipts/alice/${randomUUID()}.png`;
+    const started = await startResumable(name, types);
+    expect(started.status).toBe(200);
+    const url = started.headers.get('x-goog-upload-url') ?? '';
+    expect((await send(url, 'upload', bytes.subarray(0, 4), 0)).status).toBe(200);
+    const finalized = await send(url, 'upload, finalize', bytes.subarray(4), 4);
+    expect(finalized.status).toBe(status);
+    if (status === 415) {
+      expect((await errorOf(finalized)).code).toBe(415);
+      // The refused upload is over: it cannot be finalized again with other bytes.
+      expect(
+        (await fetch(url, { method: 'POST', headers: { 'X-Goog-Upload-Command': 'query' } })).status,
+      ).toBe(404);
+    }
+    const stored = await server.admin.getObject(name);
+    expect(stored?.metadata.contentType ?? null).toBe(status === 200 ? 'image/png' : null);
+  });
+
+  it('leaves the backend free to store any bytes under any type', async () => {
+    const { metadata } = await server.admin.putObject('statements/alice/raw.pdf', html, {
+      contentType: 'application/pdf',
+    });
+    expect(metadata.size).toBe(html.length);
   });
 });
 
@@ -213,7 +439,7 @@ describe('resumable uploads', () => {
     const response = await fetch(server.objectUrl(undefined, { name }), {
       method: 'POST',
       headers,
-      body: JSON.stringify({ name, contentType, metadata: { documentKind: 'kyc' } }),
+      body: JSON.stringify({ name, contentType, metadata: { documentKind: 'cmf_reports' } }),
     });
     expect(response.status).toBe(200);
     expect(response.headers.get('x-goog-upload-status')).toBe('active');
@@ -231,8 +457,8 @@ describe('resumable uploads', () => {
     });
 
   it('assembles chunks in order, reports progress to query, and ends final with the metadata', async () => {
-    const bytes = patternBytes(700_000);
-    const url = await start('kyc/alice/chunks.pdf', bytes.length);
+    const bytes = fileBytes('application/pdf', 700_000);
+    const url = await start('financial_health_beta/alice/cmf_reports/chunks.pdf', bytes.length);
     expect(url.startsWith(server.emulator.url)).toBe(true);
 
     const first = await send(url, 'upload', bytes.subarray(0, 262_144), 0);
@@ -249,14 +475,14 @@ describe('resumable uploads', () => {
     expect(last.headers.get('x-goog-upload-status')).toBe('final');
     const resource = (await last.json()) as Record<string, unknown>;
     expect(resource).toMatchObject({
-      name: 'kyc/alice/chunks.pdf',
+      name: 'financial_health_beta/alice/cmf_reports/chunks.pdf',
       size: '700000',
-      metadata: { documentKind: 'kyc' },
+      metadata: { documentKind: 'cmf_reports' },
     });
 
     const again = await send(url, 'query');
     expect(again.headers.get('x-goog-upload-status')).toBe('final');
-    const stored = await server.admin.getObject('kyc/alice/chunks.pdf');
+    const stored = await server.admin.getObject('financial_health_beta/alice/cmf_reports/chunks.pdf');
     expect(digestOf(stored?.bytes ?? new Uint8Array())).toBe(digestOf(bytes));
   });
 
@@ -266,11 +492,11 @@ describe('resumable uploads', () => {
     ['more bytes than declared', (url) => send(url, 'upload, finalize', patternBytes(101), 0)],
     ['an unknown command', (url) => send(url, 'rewind')],
   ])('refuses %s with 400 and keeps the session usable', async (_case, misstep) => {
-    const url = await start('kyc/alice/missteps.pdf', 100);
+    const url = await start('receipts/alice/missteps.pdf', 100);
     const refused = await misstep(url);
     expect(refused.status).toBe(400);
     expect((await errorOf(refused)).code).toBe(400);
-    const finished = await send(url, 'upload, finalize', patternBytes(100), 0);
+    const finished = await send(url, 'upload, finalize', fileBytes('application/pdf', 100), 0);
     expect(finished.status).toBe(200);
   });
 

@@ -14,12 +14,13 @@ import {
   type FirebaseStorage,
   type UploadTaskSnapshot,
 } from 'firebase/storage';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import {
   BUCKET,
   PROJECT_ID,
   digestOf,
+  fileBytes,
   patternBytes,
   startTestEmulator,
   type TestEmulator,
@@ -70,7 +71,7 @@ afterAll(async () => {
 
 describe('the web SDK against the emulator', () => {
   it('uploads bytes with custom metadata and reads them back by metadata, download URL and getBytes', async () => {
-    const photo = patternBytes(40_000);
+    const photo = fileBytes('image/png', 40_000);
     const photoRef = ref(alice, 'receipts/alice/1700000000000.png');
     const result = await uploadBytes(photoRef, photo, {
       contentType: 'image/png',
@@ -101,7 +102,7 @@ describe('the web SDK against the emulator', () => {
   });
 
   it('uploads a large file resumably, in chunks, with growing progress snapshots', async () => {
-    const pdf = patternBytes(1_300_000);
+    const pdf = fileBytes('application/pdf', 1_300_000);
     const task = uploadBytesResumable(
       ref(alice, 'financial_health_beta/alice/cmf_reports/1700000000001.pdf'),
       pdf,
@@ -138,17 +139,22 @@ describe('the web SDK against the emulator', () => {
     expect(Buffer.from(await download(await getDownloadURL(result.ref)))).toEqual(pixel);
   });
 
-  it('updates metadata: new content type, custom keys merged, a null key removed', async () => {
+  it('updates metadata: a content type its bytes do not fit is refused, custom keys merged, a null key removed', async () => {
     const objectRef = ref(alice, 'kyc/alice/front_1700000000003.jpg');
-    await uploadBytes(objectRef, patternBytes(100), {
+    await uploadBytes(objectRef, fileBytes('image/jpeg', 100), {
       contentType: 'image/jpeg',
       customMetadata: { documentKind: 'kyc', side: 'front' },
     });
+    // The stored bytes are a JPEG's: a content type they do not fit is refused.
+    const mismatch = await updateMetadata(objectRef, { contentType: 'image/png' }).catch((e: unknown) => e);
+    expect(mismatch).toMatchObject({ code: 'storage/unknown', status: 415 });
     const updated = await updateMetadata(objectRef, {
-      contentType: 'image/png',
+      contentType: 'image/jpeg',
+      cacheControl: 'private, max-age=60',
       customMetadata: { side: null as unknown as string, checked: 'yes' },
     });
-    expect(updated.contentType).toBe('image/png');
+    expect(updated.contentType).toBe('image/jpeg');
+    expect(updated.cacheControl).toBe('private, max-age=60');
     expect(updated.customMetadata).toEqual({ documentKind: 'kyc', checked: 'yes' });
     expect(updated.metageneration).toBe('2');
     expect((await getMetadata(objectRef)).customMetadata).toEqual({ documentKind: 'kyc', checked: 'yes' });
@@ -156,7 +162,7 @@ describe('the web SDK against the emulator', () => {
 
   it('deletes an object, after which it is not found', async () => {
     const objectRef = ref(alice, 'receipt_ocr/alice/1700000000004_hash.jpg');
-    await uploadBytes(objectRef, patternBytes(10), { contentType: 'image/jpeg' });
+    await uploadBytes(objectRef, fileBytes('image/jpeg', 10), { contentType: 'image/jpeg' });
     await deleteObject(objectRef);
     expect(await storageErrorCode(getMetadata(objectRef))).toBe('storage/object-not-found');
     expect(await storageErrorCode(deleteObject(objectRef))).toBe('storage/object-not-found');
@@ -164,9 +170,9 @@ describe('the web SDK against the emulator', () => {
 
   it('gives a new download token on re-upload; the old URL no longer opens the object', async () => {
     const avatarRef = ref(alice, 'profile_photos/alice/avatar.jpg');
-    await uploadBytes(avatarRef, patternBytes(50), { contentType: 'image/jpeg' });
+    await uploadBytes(avatarRef, fileBytes('image/jpeg', 50), { contentType: 'image/jpeg' });
     const firstUrl = await getDownloadURL(avatarRef);
-    await uploadBytes(avatarRef, patternBytes(60), { contentType: 'image/jpeg' });
+    await uploadBytes(avatarRef, fileBytes('image/jpeg', 60), { contentType: 'image/jpeg' });
     const secondUrl = await getDownloadURL(avatarRef);
 
     expect(secondUrl).not.toBe(firstUrl);
@@ -179,10 +185,10 @@ describe('the web SDK against the emulator', () => {
     ['no user', () => anonymous, 'storage/unauthorized'],
   ])('refuses %s on the owner’s files', async (_who, storage, code) => {
     const path = 'users/alice/receipts/r1.jpg';
-    await uploadBytes(ref(alice, path), patternBytes(10), { contentType: 'image/jpeg' });
+    await uploadBytes(ref(alice, path), fileBytes('image/jpeg', 10), { contentType: 'image/jpeg' });
     expect(
       await storageErrorCode(
-        uploadBytes(ref(storage(), path), patternBytes(10), { contentType: 'image/jpeg' }),
+        uploadBytes(ref(storage(), path), fileBytes('image/jpeg', 10), { contentType: 'image/jpeg' }),
       ),
     ).toBe(code);
     expect(await storageErrorCode(getDownloadURL(ref(storage(), path)))).toBe(code);
@@ -201,5 +207,40 @@ describe('the web SDK against the emulator', () => {
     task.on('state_changed', (snapshot) => seen.push(snapshot.bytesTransferred));
     expect(await storageErrorCode(task.then())).toBe('storage/unauthorized');
     expect(seen.filter((bytes) => bytes > 0)).toEqual([]);
+  });
+});
+
+describe('uploads the emulator refuses, through the web SDK', () => {
+  afterEach(() => server.accounts.blocked.clear());
+
+  const overChunk = 300_000; // above 256 KiB the SDK uploads resumably
+  const htmlPage = (size: number) => {
+    const bytes = patternBytes(size);
+    bytes.set(new TextEncoder().encode('<!DOCTYPE html><html><script>alert(1)</script></html>'));
+    return bytes;
+  };
+
+  // [case, SDK error code, HTTP status, account blocked?, bytes]
+  it.each<[string, string, number, boolean, Uint8Array]>([
+    ['an HTML page declared as PNG', 'storage/unknown', 415, false, htmlPage(1000)],
+    ['an HTML page declared as PNG, resumably', 'storage/unknown', 415, false, htmlPage(overChunk)],
+    ['a PNG of a blocked account', 'storage/unauthorized', 403, true, fileBytes('image/png', 1000)],
+    [
+      'a PNG of a blocked account, resumably',
+      'storage/unauthorized',
+      403,
+      true,
+      fileBytes('image/png', overChunk),
+    ],
+  ])('%s → %s (%d), and nothing is stored', async (_case, code, status, blocked, bytes) => {
+    if (blocked) server.accounts.blocked.add('alice');
+    const objectRef = ref(alice, `shared_receipts/alice/${bytes.length}_${code}.png`);
+    const error = await uploadBytesResumable(objectRef, bytes, { contentType: 'image/png' }).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({ code, status });
+    server.accounts.blocked.clear();
+    expect(await storageErrorCode(getMetadata(objectRef))).toBe('storage/object-not-found');
   });
 });

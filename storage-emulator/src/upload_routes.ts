@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { authorize } from './access';
+import { authorizeWrite, checkLeadingBytes } from './access';
 import type { Caller } from './caller';
 import { MAX_METADATA_BYTES } from './emulator_context';
 import type { HandlerRequest } from './handler_request';
@@ -41,7 +41,8 @@ async function multipartUpload(request: HandlerRequest): Promise<void> {
   const name = objectName(request, input);
   const fields = newObjectFields(input, upload.mediaContentType);
   checkMd5(input, upload.media);
-  await authorizeWrite(request, request.caller, name, fields.contentType, upload.media.length);
+  await authorizeUpload(request, request.caller, name, fields.contentType, upload.media.length);
+  checkLeadingBytes(request.caller, fields.contentType, upload.media);
   const object = await ctx.store.put(request.bucket, name, upload.media, fields);
   sendJson(request.res, 200, toObjectResource(object));
 }
@@ -55,7 +56,7 @@ async function startResumableUpload(request: HandlerRequest): Promise<void> {
   const fallbackContentType = header(req, 'x-goog-upload-header-content-type');
   const fields = newObjectFields(input, fallbackContentType);
   // Refuse before any byte is sent; the finished object is checked again at finalize.
-  await authorizeWrite(request, request.caller, name, fields.contentType, declaredSize ?? 0);
+  await authorizeUpload(request, request.caller, name, fields.contentType, declaredSize ?? 0);
   const session = ctx.sessions.create({
     bucket: request.bucket,
     name,
@@ -133,10 +134,12 @@ async function finalizeUpload(request: HandlerRequest, session: UploadSession): 
     );
   }
   const bytes = Buffer.concat(session.chunks, session.received);
+  // Rules, account and leading bytes are judged on the finished object, as a multipart upload is.
   const fields = newObjectFields(session.metadata, session.fallbackContentType);
   try {
     checkMd5(session.metadata, bytes);
-    await authorizeWrite(request, session.caller, session.name, fields.contentType, bytes.length);
+    await authorizeUpload(request, session.caller, session.name, fields.contentType, bytes.length);
+    checkLeadingBytes(session.caller, fields.contentType, bytes);
   } catch (error) {
     request.ctx.sessions.delete(session.id);
     throw error;
@@ -147,7 +150,7 @@ async function finalizeUpload(request: HandlerRequest, session: UploadSession): 
   sendJson(request.res, 200, session.finalResource, uploadStatus(session));
 }
 
-async function authorizeWrite(
+async function authorizeUpload(
   request: HandlerRequest,
   caller: Caller,
   name: string,
@@ -156,7 +159,11 @@ async function authorizeWrite(
 ): Promise<void> {
   if (caller.kind === 'admin') return;
   const exists = (await request.ctx.store.get(request.bucket, name)) !== null;
-  authorize(caller, { operation: exists ? 'update' : 'create', path: name, resource: { contentType, size } });
+  await authorizeWrite(
+    caller,
+    { operation: exists ? 'update' : 'create', path: name, resource: { contentType, size } },
+    request.ctx.accounts,
+  );
 }
 
 function uploadStatus(session: UploadSession): Record<string, string> {
