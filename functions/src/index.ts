@@ -4,3 +4,4 @@ export { health } from './health';
 export { api } from './api/api';
 export { generateStatisticsInsights } from './insights/generate_statistics_insights';
 export { indicators } from './indicators/indicators';
+export { awardProfilePhotoPoints } from './rewards/award_profile_photo_points';

@@ -1,5 +1,5 @@
 // `npm run admin -- <command>`: backend-only actions on the running local stack.
-import { adminAuth, adminFirestore } from './admin_sdk';
+import { adminAuth, adminFirestore, adminStoredObjects } from './admin_sdk';
 import {
   blockUser,
   broadcast,
@@ -19,7 +19,8 @@ const USAGE = `Usage: npm run admin -- <command>
   set <uid> <flag> <value>       set a backend-only flag: ${Object.keys(BACKEND_FLAGS).join(', ')}
   broadcast <title> <body> [uid] write an inbox entry for everybody (or one user)
   push <uid|email> <title> <body> send a push message to the user's phone (its stored token)
-  release-points <uid>           move the user's pending reward points to the available balance
+  release-points <uid>           release the user's pending reward points that still stand on
+                                 something real; reject the others
   outbox <phone>                 print the latest SMS code sent to the number (local only)`;
 
 async function main(args: string[]): Promise<void> {
@@ -63,10 +64,16 @@ async function main(args: string[]): Promise<void> {
       console.log(`Push ${sent.messageId} enviado a ${sent.uid}`);
       break;
     }
-    case 'release-points':
+    case 'release-points': {
       need(1);
-      console.log(`${await releasePendingPoints(db, rest[0])} puntos liberados`);
+      const outcome = await releasePendingPoints(db, adminStoredObjects(devStackSettings()), rest[0]);
+      console.log(`${outcome.released} puntos liberados`);
+      for (const { entryId, points, reason } of outcome.rejected) {
+        console.log(`Rechazada ${entryId} (${points} puntos): ${reason}`);
+      }
+      if (outcome.kept.length > 0) console.log(`Siguen pendientes: ${outcome.kept.join(', ')}`);
       break;
+    }
     case 'outbox': {
       need(1);
       const sent = await latestOutboxCode(db, rest[0]);

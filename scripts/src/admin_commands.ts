@@ -1,6 +1,11 @@
 // What only the backend may do, for a developer's stack and for tests: block a user, switch
 // the backend-only flags, write an inbox broadcast, send a push, release pending points.
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
+import {
+  releasePendingPoints as releaseWithChecks,
+  type ReleaseOutcome,
+} from '../../functions/src/rewards/pending_points_release';
+import type { StoredObjects } from '../../functions/src/rewards/stored_objects';
 
 /** Flags of the user document that only the backend writes, with the type each takes. */
 export const BACKEND_FLAGS = {
@@ -107,36 +112,17 @@ export async function sendPush(
   return { uid, token, messageId: ref.id };
 }
 
-/** Settles every ledger entry awaiting review: its points move from pending to available. */
-export async function releasePendingPoints(db: Firestore, uid: string): Promise<number> {
-  const userRef = db.doc(`users/${uid}`);
-  const pending = await db
-    .collection(`users/${uid}/rewardLedger`)
-    .where('status', 'in', ['pending_ai_review', 'pending'])
-    .get();
-  return db.runTransaction(async (tx) => {
-    let released = 0;
-    const fresh = await Promise.all(pending.docs.map((d) => tx.get(d.ref)));
-    for (const entry of fresh) {
-      const status = entry.get('status');
-      const points = entry.get('points');
-      if ((status !== 'pending_ai_review' && status !== 'pending') || !Number.isInteger(points)) continue;
-      released += points;
-      tx.update(entry.ref, { status: 'released', releasedAt: FieldValue.serverTimestamp() });
-    }
-    if (released > 0) {
-      tx.set(
-        userRef,
-        {
-          rewardPoints: FieldValue.increment(released),
-          pendingRewardPoints: FieldValue.increment(-released),
-          rewardPointsUpdatedAt: FieldValue.serverTimestamp(),
-        },
-        { merge: true },
-      );
-    }
-    return released;
-  });
+/**
+ * Settles the user's pending reward points with the backend's release: entries whose source
+ * still stands (the user's expense with its receipt stored, the user's paid installment) move
+ * to the available balance, the others are rejected with their reason.
+ */
+export function releasePendingPoints(
+  db: Firestore,
+  storedObjects: StoredObjects,
+  uid: string,
+): Promise<ReleaseOutcome> {
+  return releaseWithChecks({ db, storedObjects }, uid);
 }
 
 /**

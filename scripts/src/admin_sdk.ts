@@ -1,7 +1,11 @@
-// The admin SDK pointed at one local stack (it bypasses the security rules, as the backend does).
+// The admin SDK pointed at one local stack (it bypasses the security rules, as the backend does),
+// and the stack's Storage emulator as the backend sees it.
+import fs from 'node:fs';
+import path from 'node:path';
 import { initializeApp, getApps, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { getAuth, type Auth } from 'firebase-admin/auth';
+import { storageEmulatorObjects, type StoredObjects } from '../../functions/src/rewards/stored_objects';
 import { stackEnv, type StackSettings } from './stack_settings';
 
 function adminApp(s: StackSettings): App {
@@ -17,4 +21,21 @@ export function adminFirestore(s: StackSettings): Firestore {
 
 export function adminAuth(s: StackSettings): Auth {
   return getAuth(adminApp(s));
+}
+
+/**
+ * The objects of the stack's Storage emulator, read with its admin token: the one in the
+ * environment, or the one the running stack left in its data folder.
+ */
+export function adminStoredObjects(s: StackSettings, env: NodeJS.ProcessEnv = process.env): StoredObjects {
+  const tokenFile = s.dataDir ? path.join(s.dataDir, 'storage-admin-token') : undefined;
+  const adminToken =
+    env.QUELDA_STORAGE_ADMIN_TOKEN ||
+    (tokenFile && fs.existsSync(tokenFile) ? fs.readFileSync(tokenFile, 'utf8').trim() : '');
+  if (!adminToken) throw new Error('No Storage admin token: is the local stack (`npm start`) running?');
+  return storageEmulatorObjects({
+    host: `${s.host}:${s.storagePort}`,
+    bucket: `${s.projectId}.appspot.com`,
+    adminToken,
+  });
 }

@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
+import { storedReceiptUrl } from '../../test/stored_file_urls';
 import { TransactionModel } from '../models/transaction_model';
 // Renamed: it swaps the shared handles and is no React hook.
 import { useBackend as installBackend } from '../platform/firebase';
@@ -41,12 +42,13 @@ describe('extractCode', () => {
   });
 });
 
-const receiptUrl = 'https://example.com/receipts/boleta.jpg';
+const foreignReceipt = 'https://example.com/receipts/boleta.jpg';
 const waitLong = { timeout: 8000 };
 
 describe('ImportSharedTransactionScreen', () => {
   let owner: TestClient;
   let importer: TestClient;
+  const receiptUrl = () => storedReceiptUrl(owner.uid);
 
   beforeAll(async () => {
     [owner, importer] = await Promise.all([signedInBackend(), signedInBackend()]);
@@ -66,7 +68,7 @@ describe('ImportSharedTransactionScreen', () => {
       description: fields.description ?? 'Almuerzo con equipo',
       amount: 12500,
       date: new Date(2025, 2, 14, 13, 30),
-      imageUrl: receiptUrl,
+      imageUrl: receiptUrl(),
     });
     return new FirestoreService(owner.db).createTransactionShare(movement, owner.uid);
   }
@@ -104,7 +106,7 @@ describe('ImportSharedTransactionScreen', () => {
     expect(screen.getByText('Monto: $12.500')).toBeInTheDocument();
     expect(screen.getByText('Tipo: Gasto')).toBeInTheDocument();
     expect(screen.getByText('Detalle: Almuerzo con equipo')).toBeInTheDocument();
-    expect(screen.getByRole('img', { name: 'Boleta' })).toHaveAttribute('src', receiptUrl);
+    expect(screen.getByRole('img', { name: 'Boleta' })).toHaveAttribute('src', receiptUrl());
 
     await user.click(screen.getByRole('button', { name: 'Agregar a mis movimientos' }));
 
@@ -144,13 +146,32 @@ describe('ImportSharedTransactionScreen', () => {
     expect(screen.getByRole('button', { name: 'Agregar a mis movimientos' })).toBeEnabled();
   });
 
+  it('never loads a receipt that is not stored in the sharer’s folder', async () => {
+    const shareId = await publish();
+    await adminDb().doc(`transaction_shares/${shareId}`).update({ imageUrl: foreignReceipt });
+    openScreen(importer);
+    await search(shareId);
+
+    expect(await screen.findByText('No se pudo cargar la boleta', {}, waitLong)).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Boleta' })).not.toBeInTheDocument();
+  });
+
   it.each([
     ['its own share', 'own', 'Error: Exception: No puedes importar tu propio movimiento'],
     ['an inactive share', 'inactive', 'Error: Exception: Este link ya no esta disponible'],
+    [
+      'a share whose receipt lies outside the sharer’s folder',
+      'foreign',
+      'Error: Exception: Este link ya no esta disponible',
+    ],
   ])('refuses %s and adds nothing', async (_case, kind, message) => {
     const shareId = await publish();
     if (kind === 'inactive')
       await adminDb().doc(`transaction_shares/${shareId}`).update({ status: 'inactive' });
+    if (kind === 'foreign')
+      await adminDb()
+        .doc(`transaction_shares/${shareId}`)
+        .update({ imageUrl: storedReceiptUrl(importer.uid) });
     const as = kind === 'own' ? owner : importer;
     const before = await importedMovements(as.uid);
     openScreen(as);

@@ -20,6 +20,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
 import { errorText } from '../utils/errors';
+import { isStoredReceiptAddress } from '../utils/stored_file_address';
 import { ScreenAppBar } from '../ui/screen_app_bar';
 
 const successColor = '#4CAF50';
@@ -189,6 +190,7 @@ function SharePreviewCard({
   const amount = typeof share.amount === 'number' ? share.amount : 0;
   const description = textOrNull(share.description) ?? '';
   const imageUrl = textOrNull(share.imageUrl) ?? '';
+  const ownerUid = textOrNull(share.ownerUid) ?? '';
 
   return (
     <Card>
@@ -200,7 +202,7 @@ function SharePreviewCard({
           <Typography>{`Monto: ${formatMoney(amount)}`}</Typography>
           <Typography>{`Tipo: ${share.type === 'income' ? 'Ingreso' : 'Gasto'}`}</Typography>
           {description !== '' && <Typography>{`Detalle: ${description}`}</Typography>}
-          {imageUrl !== '' && <ReceiptPicture key={imageUrl} url={imageUrl} />}
+          {imageUrl !== '' && <ReceiptPicture key={imageUrl} url={imageUrl} ownerUid={ownerUid} />}
           {alreadyImported ? (
             <Box>
               <Chip icon={<Check />} label="Ya agregado a tus movimientos" color="success" />
@@ -216,18 +218,12 @@ function SharePreviewCard({
   );
 }
 
-/** Only web addresses are loaded: the share is written by another user. */
-function isWebAddress(url: string): boolean {
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
-
-function ReceiptPicture({ url }: { url: string }) {
-  const [failed, setFailed] = useState(() => !isWebAddress(url));
+/**
+ * The share is written by another user, so only a receipt stored in that user's own receipt
+ * folder is loaded; any other address is never fetched.
+ */
+function ReceiptPicture({ url, ownerUid }: { url: string; ownerUid: string }) {
+  const [failed, setFailed] = useState(() => !isStoredReceiptAddress(url, ownerUid));
   if (failed) {
     return <Typography color="text.secondary">No se pudo cargar la boleta</Typography>;
   }

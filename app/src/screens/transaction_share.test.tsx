@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
+import { storedReceiptUrl } from '../../test/stored_file_urls';
 import { TransactionModel } from '../models/transaction_model';
 // Renamed: it swaps the shared handles and is no React hook.
 import { useBackend as installBackend } from '../platform/firebase';
@@ -12,7 +13,7 @@ import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
 import { shareTransaction, transactionShareText } from './transaction_share';
 
-const receiptUrl = 'https://example.com/receipts/boleta.jpg';
+const receiptUrl = () => storedReceiptUrl(client.uid);
 
 function movement(imageUrl: string | null): TransactionModel {
   return new TransactionModel({
@@ -49,8 +50,13 @@ afterEach(async () => {
 });
 
 describe('shareTransaction', () => {
-  it.each([null, ''])('refuses a movement without a receipt (%j) and writes nothing', async (imageUrl) => {
-    await shareTransaction(movement(imageUrl), client.uid);
+  it.each([
+    ['no receipt', () => null],
+    ['an empty receipt address', () => ''],
+    ['a receipt elsewhere on the web', () => 'https://example.com/receipts/boleta.jpg'],
+    ["another user's receipt, as an imported movement has", () => storedReceiptUrl('otraPersona')],
+  ])('refuses a movement with %s and writes nothing', async (_, imageUrl) => {
+    await shareTransaction(movement(imageUrl()), client.uid);
 
     expect(await screen.findByText('Solo se pueden compartir movimientos con boleta')).toBeInTheDocument();
     expect(currentFakeDevice().clipboard.writes).toEqual([]);
@@ -59,7 +65,7 @@ describe('shareTransaction', () => {
   });
 
   it('publishes the movement, copies link and code, and offers the text to WhatsApp', async () => {
-    await shareTransaction(movement(receiptUrl), client.uid);
+    await shareTransaction(movement(receiptUrl()), client.uid);
 
     expect(await screen.findByText('Link copiado para compartir')).toBeInTheDocument();
     const [share] = await sharesOf(client.uid);
@@ -67,7 +73,7 @@ describe('shareTransaction', () => {
       ownerUid: client.uid,
       category: 'Comida',
       amount: 12500,
-      imageUrl: receiptUrl,
+      imageUrl: receiptUrl(),
       status: 'active',
     });
     const text =
@@ -84,7 +90,7 @@ describe('shareTransaction', () => {
   it('still copies the text and confirms when WhatsApp cannot be opened', async () => {
     currentFakeDevice().urlLauncher.refuse('https:');
 
-    await shareTransaction(movement(receiptUrl), client.uid);
+    await shareTransaction(movement(receiptUrl()), client.uid);
 
     expect(await screen.findByText('Link copiado para compartir')).toBeInTheDocument();
     const [share] = await sharesOf(client.uid);
@@ -95,14 +101,14 @@ describe('shareTransaction', () => {
   it('reports a failing step with its error text', async () => {
     currentFakeDevice().clipboard.failNext('setText', new Error('Portapapeles no disponible'));
 
-    await shareTransaction(movement(receiptUrl), client.uid);
+    await shareTransaction(movement(receiptUrl()), client.uid);
 
     expect(await screen.findByText('Error al compartir: Portapapeles no disponible')).toBeInTheDocument();
     expect(currentFakeDevice().urlLauncher.launches).toEqual([]);
   });
 
   it('shows nothing once the list is gone', async () => {
-    await shareTransaction(movement(receiptUrl), client.uid, () => false);
+    await shareTransaction(movement(receiptUrl()), client.uid, () => false);
 
     expect(currentFakeDevice().clipboard.writes).toHaveLength(1);
     expect(screen.queryByText('Link copiado para compartir')).not.toBeInTheDocument();

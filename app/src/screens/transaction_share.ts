@@ -6,6 +6,7 @@ import { settings } from '../platform/settings';
 import { FirestoreService } from '../services/firestore_service';
 import { showSnackBar } from '../ui/snack_bar';
 import { errorText } from '../utils/errors';
+import { isStoredReceiptAddress } from '../utils/stored_file_address';
 
 /** The page on the app's web host that a shared link opens. */
 export function transactionShareLink(shareId: string, shareHost: string = settings.shareHost): string {
@@ -32,7 +33,9 @@ export async function shareTransaction(
   isShown: () => boolean = () => true,
 ): Promise<void> {
   if (!uid) return;
-  if (!movement.imageUrl) {
+  // A receipt that is not in the user's own receipt folder (an imported movement's) is not
+  // the user's to pass on.
+  if (!isStoredReceiptAddress(movement.imageUrl, uid)) {
     showSnackBar('Solo se pueden compartir movimientos con boleta');
     return;
   }

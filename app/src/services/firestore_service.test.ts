@@ -6,6 +6,7 @@ import { useBackend } from '../platform/firebase';
 import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { signedInBackend, uniqueId, type TestClient } from '../../test/test_backend';
+import { storedReceiptUrl } from '../../test/stored_file_urls';
 import { TransactionModel } from '../models/transaction_model';
 import { Exception } from '../utils/errors';
 import { FirestoreService, legacyMonthlyGoalId, type NewTransaction } from './firestore_service';
@@ -383,7 +384,7 @@ describe('restoreTransaction', () => {
 });
 
 describe('sharing and importing a movement', () => {
-  const receipt = 'https://files.example/share.jpg';
+  const receipt = () => storedReceiptUrl(me.uid);
   const sharedDate = new Date(2025, 4, 20, 13, 0);
   const shared = () =>
     new TransactionModel({
@@ -393,13 +394,17 @@ describe('sharing and importing a movement', () => {
       description: 'Pizza',
       amount: 12990,
       date: sharedDate,
-      imageUrl: receipt,
+      imageUrl: receipt(),
     });
 
-  it('refuses to publish a movement without a receipt, writing and recording nothing', async () => {
+  it.each([
+    ['without a receipt', () => ''],
+    ['whose receipt lies elsewhere on the web', () => 'https://files.example/share.jpg'],
+    ["whose receipt is another user's (an imported movement)", () => storedReceiptUrl(other.uid)],
+  ])('refuses to publish a movement %s, writing and recording nothing', async (_, imageUrl) => {
     const { client, service } = await newUser();
-    const noReceipt = new TransactionModel({ ...shared(), imageUrl: '' });
-    await expect(service.createTransactionShare(noReceipt, client.uid)).rejects.toEqual(
+    const movement = new TransactionModel({ ...shared(), imageUrl: imageUrl() });
+    await expect(service.createTransactionShare(movement, client.uid)).rejects.toEqual(
       new Exception('El movimiento no tiene boleta adjunta'),
     );
     const shares = await adminDb().collection('transaction_shares').where('ownerUid', '==', client.uid).get();
@@ -415,7 +420,7 @@ describe('sharing and importing a movement', () => {
       id: shareId,
       ownerUid: me.uid,
       amount: 12990,
-      imageUrl: receipt,
+      imageUrl: receipt(),
       status: 'active',
     });
   });
@@ -444,7 +449,7 @@ describe('sharing and importing a movement', () => {
       category: 'Comida',
       description: 'Pizza',
       amount: 12990,
-      imageUrl: receipt,
+      imageUrl: receipt(),
       importedFromShareId: shareId,
     });
     expect((movement.data().date as AdminTimestamp).toMillis()).toBe(sharedDate.getTime());
@@ -473,7 +478,7 @@ describe('sharing and importing a movement', () => {
     const shareId = uniqueId('bare');
     await adminDb()
       .doc(`transaction_shares/${shareId}`)
-      .set({ ownerUid: me.uid, status: 'active', amount: 500, imageUrl: receipt });
+      .set({ ownerUid: me.uid, status: 'active', amount: 500, imageUrl: receipt() });
     const { client: importer, service: importing } = await newUser();
     await importing.importSharedTransaction(shareId, importer.uid);
     const [movement] = (await adminDb().collection('transactions').where('uid', '==', importer.uid).get())
@@ -491,6 +496,12 @@ describe('sharing and importing a movement', () => {
     ['a share no longer active', { status: 'revoked' }, 'other', 'Este link ya no esta disponible'],
     ['a share without status', { status: undefined }, 'other', 'Este link ya no esta disponible'],
     ['one’s own share', {}, 'owner', 'No puedes importar tu propio movimiento'],
+    [
+      'a share whose receipt is not stored in its owner’s folder',
+      { imageUrl: 'https://files.example/share.jpg' },
+      'other',
+      'Este link ya no esta disponible',
+    ],
   ])('refuses %s', async (_, changes, who, message) => {
     const shareId = uniqueId('share');
     if (changes) {
@@ -498,7 +509,7 @@ describe('sharing and importing a movement', () => {
         ownerUid: me.uid,
         status: 'active',
         amount: 1,
-        imageUrl: receipt,
+        imageUrl: receipt(),
         ...changes,
       };
       await adminDb()
@@ -589,7 +600,7 @@ describe('failure handling of the writers', () => {
       description: '',
       amount: 1,
       date: new Date(),
-      imageUrl: 'https://files.example/x.jpg',
+      imageUrl: storedReceiptUrl(other.uid),
     });
 
   beforeAll(async () => {

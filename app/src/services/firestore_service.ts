@@ -27,6 +27,7 @@ import { backend } from '../platform/firebase';
 import { TransactionModel, type StoredMap, type TransactionFields } from '../models/transaction_model';
 import { CrashlyticsHelper } from '../utils/crashlytics_helper';
 import { Exception, errorText, firebaseErrorCode } from '../utils/errors';
+import { isStoredReceiptAddress } from '../utils/stored_file_address';
 
 export interface NewTransaction extends Omit<TransactionFields, 'id'> {
   uid: string;
@@ -209,9 +210,14 @@ export class FirestoreService {
     });
   }
 
-  /** Publishes a movement with a receipt for import by another user; returns the share id. */
+  /**
+   * Publishes a movement with a receipt for import by another user; returns the share id. Only
+   * a receipt stored in the user's own receipt folder can be shared.
+   */
   async createTransactionShare(movement: TransactionModel, uid: string): Promise<string> {
-    if (!movement.imageUrl) throw new Exception('El movimiento no tiene boleta adjunta');
+    if (!isStoredReceiptAddress(movement.imageUrl, uid)) {
+      throw new Exception('El movimiento no tiene boleta adjunta');
+    }
     return this.guardWrite('createTransactionShare', async () => {
       const ref = await addDoc(collection(this.db, 'transaction_shares'), {
         ownerUid: uid,
@@ -254,6 +260,10 @@ export class FirestoreService {
       const share = snap.data();
       if (share.status !== 'active') throw new Exception('Este link ya no esta disponible');
       if (share.ownerUid === uid) throw new Exception('No puedes importar tu propio movimiento');
+      // Only a receipt stored in the sharer's own folder is passed on.
+      if (!isStoredReceiptAddress(share.imageUrl, String(share.ownerUid))) {
+        throw new Exception('Este link ya no esta disponible');
+      }
       if ((await tx.get(importRef)).exists()) throw new Exception('Ya importaste este movimiento');
 
       const movementRef = doc(this.transactions());

@@ -1,7 +1,12 @@
 // The awards against the emulator, under the real security rules: each event credits once,
-// with exactly the configured points.
+// with exactly the configured points, movement awards at most the day's number, and the photo
+// award through the backend.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FieldValue } from 'firebase-admin/firestore';
+import { doc, increment, serverTimestamp, writeBatch } from 'firebase/firestore';
+import { ref, uploadBytes } from 'firebase/storage';
 import { adminDb } from '../../test/admin';
+import { storedReceiptUrl } from '../../test/stored_file_urls';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { anonymousBackend, signedInBackend, uniqueId, type TestClient } from '../../test/test_backend';
 import { FirestoreService } from './firestore_service';
@@ -32,6 +37,13 @@ function newExpense(imageUrl?: string): Promise<string> {
     imageUrl,
   });
 }
+
+/** A receipt stored in the user's receipt folder, as the movement form links it. */
+function receipt(): string {
+  return storedReceiptUrl(client.uid, `${Date.now()}.jpg`);
+}
+
+const TINY_JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
 
 function notifications() {
   return currentFakeDevice().localNotifications;
@@ -79,18 +91,6 @@ describe('released awards', () => {
     });
     expect(await userDoc()).toMatchObject({ rewardPoints: 40, rewardLastEventId: `daily_login_${date}` });
     expect(notifications().shown).toHaveLength(1);
-  });
-
-  it('profile photo credits only the first time ever', async () => {
-    const service = new RewardPointsService(client.db);
-    expect(await service.awardProfilePhotoPoints(client.uid)).toBe(200);
-    expect(await new RewardPointsService(client.db).awardProfilePhotoPoints(client.uid)).toBe(0);
-    expect(await rewardDoc('rewardLogs', 'profile_photo_uploaded')).toMatchObject({
-      points: 200,
-      reason: '¡Foto de perfil actualizada! +200 puntos',
-      source: 'profile_photo',
-    });
-    expect((await userDoc()).rewardPoints).toBe(200);
   });
 
   it('a movement credits once and shows the points notification', async () => {
@@ -143,9 +143,115 @@ describe('released awards', () => {
   });
 });
 
+describe('the profile photo award, made by the backend', () => {
+  const photoAward = () =>
+    new RewardPointsService(client.db, undefined, undefined, () => client.functions).awardProfilePhotoPoints(
+      client.uid,
+    );
+  const storePhoto = () =>
+    uploadBytes(ref(client.storage, `profile_photos/${client.uid}/avatar.jpg`), TINY_JPEG, {
+      contentType: 'image/jpeg',
+    });
+
+  it('credits a stored photo only the first time ever, with its notification', async () => {
+    await storePhoto();
+    expect(await photoAward()).toBe(200);
+    expect(await photoAward()).toBe(0);
+    const log = await rewardDoc('rewardLogs', 'profile_photo_uploaded');
+    expect(Object.keys(log!).sort()).toEqual(['createdAt', 'eventId', 'points', 'reason', 'source']);
+    expect(log).toMatchObject({
+      eventId: 'profile_photo_uploaded',
+      points: 200,
+      reason: '¡Foto de perfil actualizada! +200 puntos',
+      source: 'profile_photo',
+    });
+    expect((await userDoc()).rewardPoints).toBe(200);
+    expect(notifications().shown.map((n) => [n.title, n.body])).toEqual([
+      ['Ganaste 200 puntos Rewards', '¡Foto de perfil actualizada! +200 puntos'],
+    ]);
+  });
+
+  it('gives nothing without a stored photo', async () => {
+    await expect(photoAward()).rejects.toMatchObject({ code: 'functions/failed-precondition' });
+    expect(await rewardDoc('rewardLogs', 'profile_photo_uploaded')).toBeUndefined();
+    expect(await userDoc()).toEqual({ uid: client.uid });
+  });
+
+  it('gives nothing to a blocked account, even with its photo stored', async () => {
+    await storePhoto();
+    await adminDb().doc(`users/${client.uid}`).set({ isBlocked: true }, { merge: true });
+    await expect(photoAward()).rejects.toMatchObject({ code: 'functions/permission-denied' });
+    expect(await rewardDoc('rewardLogs', 'profile_photo_uploaded')).toBeUndefined();
+  });
+
+  it('refuses a client writing the award itself', async () => {
+    const eventId = 'profile_photo_uploaded';
+    const write = writeBatch(client.db);
+    write.set(
+      doc(client.db, 'users', client.uid),
+      { rewardPoints: increment(200), rewardPointsUpdatedAt: serverTimestamp(), rewardLastEventId: eventId },
+      { merge: true },
+    );
+    write.set(doc(client.db, 'users', client.uid, 'rewardLogs', eventId), {
+      eventId,
+      points: 200,
+      reason: '¡Foto de perfil actualizada! +200 puntos',
+      createdAt: serverTimestamp(),
+      source: 'profile_photo',
+    });
+    await expect(write.commit()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
+
+describe('the daily limit of movement awards', () => {
+  afterEach(async () => {
+    await adminDb().doc(configPath).update({ movementDailyLimit: FieldValue.delete() });
+  });
+
+  it('credits movements and receipts up to the configured number a day, then nothing', async () => {
+    await adminDb().doc(configPath).set({ movementDailyLimit: 2 }, { merge: true });
+    const service = new RewardPointsService(client.db);
+    const [first, second, third] = [await newExpense(), await newExpense(receipt()), await newExpense()];
+    expect(await service.awardMovementPoints(first, client.uid)).toBe(10);
+    expect(await service.awardManualReceiptPoints(second, client.uid)).toBe(20);
+    expect(await service.awardMovementPoints(third, client.uid)).toBe(0);
+    expect(await rewardDoc('rewardLogs', `movement_${third}`)).toBeUndefined();
+    expect(await userDoc()).toMatchObject({
+      rewardPoints: 10,
+      pendingRewardPoints: 20,
+      movementRewardsCount: 2,
+    });
+    expect(notifications().shown).toHaveLength(1);
+    // The day's count leaves the other awards alone.
+    expect(await service.awardDailyLoginPoints(client.uid)).toBe(40);
+  });
+
+  it('counts again from 1 on a new day', async () => {
+    await adminDb()
+      .doc(`users/${client.uid}`)
+      .set({ movementRewardsDay: 20250101, movementRewardsCount: 20 }, { merge: true });
+    const id = await newExpense();
+    expect(await new RewardPointsService(client.db).awardMovementPoints(id, client.uid)).toBe(10);
+    expect((await userDoc()).movementRewardsCount).toBe(1);
+  });
+
+  it('farms nothing by creating, rewarding and deleting movements past the day’s number', async () => {
+    await adminDb().doc(configPath).set({ movementDailyLimit: 3 }, { merge: true });
+    const service = new RewardPointsService(client.db);
+    let credited = 0;
+    for (let i = 0; i < 5; i += 1) {
+      const id = await newExpense();
+      credited += await service.awardMovementPoints(id, client.uid);
+      await movements.deleteTransaction(id);
+    }
+    expect(credited).toBe(30);
+    expect((await userDoc()).rewardPoints).toBe(30);
+  });
+});
+
 describe('pending awards', () => {
   it('a manual receipt raises the pending balance with identical log and ledger entries, silently', async () => {
-    const id = await newExpense('https://files.example/boleta.jpg');
+    const id = await newExpense(receipt());
     const service = new RewardPointsService(client.db);
     expect(await service.awardManualReceiptPoints(id, client.uid)).toBe(20);
     expect(await service.awardManualReceiptPoints(id, client.uid)).toBe(0);

@@ -4,6 +4,9 @@ import {
   REWARD_POINTS_DEFAULTS,
   RewardPointsService,
   localDateKey,
+  movementRewardsDay,
+  nextMovementRewardsCount,
+  parseMovementDailyLimit,
   parseRewardPointsConfig,
 } from './reward_points_service';
 
@@ -78,6 +81,43 @@ describe('localDateKey', () => {
     [new Date(Date.UTC(2025, 5, 1, 3, 30)), '20250531'],
   ])('gives the local day of %s', (date, expected) => {
     expect(localDateKey(date)).toBe(expected);
+  });
+});
+
+describe('the daily count of movement awards', () => {
+  it.each<[string, Date, number]>([
+    ['04:00 UTC starts the day', new Date(Date.UTC(2025, 5, 2, 4, 0)), 20250602],
+    ['a minute before belongs to the day before', new Date(Date.UTC(2025, 5, 2, 3, 59)), 20250601],
+    // In summer Chile is at UTC-3: the count turns at 01:00 local time, not at midnight.
+    [
+      '00:30 in a Chilean summer night is still the day before',
+      new Date('2025-01-15T00:30:00-03:00'),
+      20250114,
+    ],
+    ['01:00 in a Chilean summer night is the new day', new Date('2025-01-15T01:00:00-03:00'), 20250115],
+  ])('%s', (_name, now, day) => {
+    expect(movementRewardsDay(now)).toBe(day);
+  });
+
+  it.each<[string, { day: unknown; count: unknown }, number, number | null]>([
+    ['the first award of a user', { day: undefined, count: undefined }, 20, 1],
+    ['the next award of the day', { day: 20250602, count: 4 }, 20, 5],
+    ['the last award the limit allows', { day: 20250602, count: 19 }, 20, 20],
+    ['an award past the limit', { day: 20250602, count: 20 }, 20, null],
+    ['the first award of a new day', { day: 20250601, count: 20 }, 20, 1],
+    ['a stored count that is not a number', { day: 20250602, count: '7' }, 20, 1],
+    ['any award with a limit of 0', { day: undefined, count: undefined }, 0, null],
+  ])('%s', (_name, stored, limit, next) => {
+    expect(nextMovementRewardsCount(stored, 20250602, limit)).toBe(next);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['missing, for the built-in 20', undefined, 20],
+    ['a whole number', 5, 5],
+    ['a fraction, cut down', 5.9, 5],
+    ['a text, for the built-in 20', '5', 20],
+  ])('reads a configured limit %s', (_name, stored, limit) => {
+    expect(parseMovementDailyLimit({ movementDailyLimit: stored })).toBe(limit);
   });
 });
 

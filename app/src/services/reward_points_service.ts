@@ -1,6 +1,8 @@
 // Credits reward points for what the user does. Every award belongs to an event id and is
 // written at most once: one transaction looks for the event's log entry and writes nothing
-// when it is already there.
+// when it is already there. Movement and receipt awards are also counted per day on the user
+// document, and past the configured number a day they credit nothing. The profile-photo award
+// is made by the backend, which checks that the photo is stored.
 import {
   doc,
   getDoc,
@@ -11,6 +13,7 @@ import {
   type Firestore,
   type Transaction,
 } from 'firebase/firestore';
+import { httpsCallable, type Functions } from 'firebase/functions';
 import { backend } from '../platform/firebase';
 import { NotificationService } from './notification_service';
 
@@ -34,9 +37,17 @@ export const REWARD_POINTS_DEFAULTS = {
 export type RewardKey = keyof typeof REWARD_POINTS_DEFAULTS;
 export type RewardPointsTable = Record<RewardKey, number>;
 
+/** How many movement and receipt awards one user gets a day when the configuration says nothing. */
+export const MOVEMENT_DAILY_LIMIT_DEFAULT = 20;
+
 const rewardKeys = Object.keys(REWARD_POINTS_DEFAULTS) as RewardKey[];
 const cacheLifetimeMs = 10 * 60 * 1000;
 const maxSafeIdLength = 120;
+
+/** A stored whole number as it is, another number cut towards zero, anything else the fallback. */
+function configuredNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
+}
 
 /**
  * The points table from the stored configuration: whole numbers as they are, other numbers
@@ -45,12 +56,33 @@ const maxSafeIdLength = 120;
  */
 export function parseRewardPointsConfig(stored: Record<string, unknown>): RewardPointsTable {
   const table = {} as RewardPointsTable;
-  for (const key of rewardKeys) {
-    const value = stored[key];
-    table[key] =
-      typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : REWARD_POINTS_DEFAULTS[key];
-  }
+  for (const key of rewardKeys) table[key] = configuredNumber(stored[key], REWARD_POINTS_DEFAULTS[key]);
   return table;
+}
+
+/** The configured number of movement and receipt awards a day (`movementDailyLimit`). */
+export function parseMovementDailyLimit(stored: Record<string, unknown>): number {
+  return configuredNumber(stored.movementDailyLimit, MOVEMENT_DAILY_LIMIT_DEFAULT);
+}
+
+/**
+ * The day movement awards are counted in, as the number YYYYMMDD: the calendar day at UTC-4,
+ * Chile's standard time. The security rules count with the server's clock the same way, since
+ * they cannot look up the time zone; in summer the count starts again at 01:00 local time.
+ */
+export function movementRewardsDay(now: Date): number {
+  const shifted = new Date(now.getTime() - 4 * 60 * 60 * 1000);
+  return shifted.getUTCFullYear() * 10000 + (shifted.getUTCMonth() + 1) * 100 + shifted.getUTCDate();
+}
+
+/** The count after one more award today, or null when the day's limit is reached. */
+export function nextMovementRewardsCount(
+  stored: { day: unknown; count: unknown },
+  today: number,
+  limit: number,
+): number | null {
+  const countedToday = stored.day === today && typeof stored.count === 'number' ? stored.count : 0;
+  return countedToday + 1 <= limit ? countedToday + 1 : null;
 }
 
 /** The local calendar day as YYYYMMDD. */
@@ -66,14 +98,23 @@ export interface RewardNotifier {
 
 type PendingSource = 'manual_receipt' | 'financial_payment_receipt';
 
+interface RewardConfig {
+  table: RewardPointsTable;
+  movementDailyLimit: number;
+}
+
+/** The sources whose awards count toward the day's limit of movement awards. */
+const dailyCountedSources = new Set(['movement', 'manual_receipt']);
+
 export class RewardPointsService {
-  private cachedTable: RewardPointsTable | undefined;
+  private cachedConfig: RewardConfig | undefined;
   private cachedAt: Date | undefined;
 
   constructor(
     private readonly db: Firestore = backend().db,
     private readonly notifier: RewardNotifier = NotificationService,
     private readonly now: () => Date = () => new Date(),
+    private readonly functions: () => Functions = () => backend().functions,
   ) {}
 
   /** Once per user and local day. */
@@ -84,11 +125,20 @@ export class RewardPointsService {
     return this._awardPoints(`daily_login_${date}`, { source: 'daily_login', date }, points, reason, uid);
   }
 
-  /** Once per user, for the first profile photo ever. */
+  /**
+   * Once per user, for the first profile photo ever. Only the backend can see that the photo
+   * is stored, so it makes the award (the same log entry and balance change as the others);
+   * this shows the notification for what it credited.
+   */
   async awardProfilePhotoPoints(uid: string): Promise<number> {
-    const points = this._pt(await this._getConfig(), 'profile_photo');
-    const reason = `¡Foto de perfil actualizada! +${points} puntos`;
-    return this._awardPoints('profile_photo_uploaded', { source: 'profile_photo' }, points, reason, uid);
+    const award = httpsCallable<{ uid: string }, { points?: unknown }>(
+      this.functions(),
+      'awardProfilePhotoPoints',
+    );
+    const { data } = await award({ uid });
+    const points = typeof data?.points === 'number' && Number.isInteger(data.points) ? data.points : 0;
+    if (points > 0) await this.notify(points, `¡Foto de perfil actualizada! +${points} puntos`);
+    return Math.max(0, points);
   }
 
   /** Once per movement (a new expense saved without a receipt file). */
@@ -122,19 +172,7 @@ export class RewardPointsService {
 
   /** The points table, read at most every 10 minutes; the built-in one when it can't be read. */
   async _getConfig(): Promise<RewardPointsTable> {
-    const now = this.now();
-    if (this.cachedTable && this.cachedAt && now.getTime() - this.cachedAt.getTime() < cacheLifetimeMs) {
-      return this.cachedTable;
-    }
-    try {
-      const snap = await getDoc(doc(this.db, 'reward_config', 'points'));
-      const table = parseRewardPointsConfig(snap.data() ?? {});
-      this.cachedTable = table;
-      this.cachedAt = now;
-      return table;
-    } catch {
-      return { ...REWARD_POINTS_DEFAULTS };
-    }
+    return (await this.readConfig()).table;
   }
 
   _pt(table: Partial<Record<string, number>>, key: string): number {
@@ -158,27 +196,25 @@ export class RewardPointsService {
   ): Promise<number> {
     const userRef = doc(this.db, 'users', uid);
     const logRef = doc(this.db, 'users', uid, 'rewardLogs', eventId);
+    const dailyLimit = await this.dailyLimitFor(extra.source);
     const credited = await this.runAward(logRef, async (tx) => {
       if ((await tx.get(logRef)).exists()) return 0;
+      const count = await this.countedToday(tx, userRef, dailyLimit);
+      if (count === null) return 0;
       tx.set(
         userRef,
         {
           rewardPoints: increment(points),
           rewardPointsUpdatedAt: serverTimestamp(),
           rewardLastEventId: eventId,
+          ...count,
         },
         { merge: true },
       );
       tx.set(logRef, { eventId, points, reason, createdAt: serverTimestamp(), ...extra }, { merge: true });
       return points;
     });
-    if (credited > 0) {
-      try {
-        await this.notifier.showRewardPointsNotification(credited, reason);
-      } catch {
-        // The points are credited whether or not the phone shows the notice.
-      }
-    }
+    if (credited > 0) await this.notify(credited, reason);
     return credited;
   }
 
@@ -194,14 +230,18 @@ export class RewardPointsService {
     const userRef = doc(this.db, 'users', uid);
     const logRef = doc(this.db, 'users', uid, 'rewardLogs', eventId);
     const ledgerRef = doc(this.db, 'users', uid, 'rewardLedger', eventId);
+    const dailyLimit = await this.dailyLimitFor(source);
     return this.runAward(logRef, async (tx) => {
       if ((await tx.get(logRef)).exists()) return 0;
+      const count = await this.countedToday(tx, userRef, dailyLimit);
+      if (count === null) return 0;
       tx.set(
         userRef,
         {
           pendingRewardPoints: increment(points),
           rewardPointsUpdatedAt: serverTimestamp(),
           rewardLastEventId: eventId,
+          ...count,
         },
         { merge: true },
       );
@@ -218,6 +258,65 @@ export class RewardPointsService {
       tx.set(ledgerRef, entry, { merge: true });
       return points;
     });
+  }
+
+  private async readConfig(): Promise<RewardConfig> {
+    const now = this.now();
+    if (this.cachedConfig && this.cachedAt && now.getTime() - this.cachedAt.getTime() < cacheLifetimeMs) {
+      return this.cachedConfig;
+    }
+    try {
+      const stored = (await getDoc(doc(this.db, 'reward_config', 'points'))).data() ?? {};
+      const config = {
+        table: parseRewardPointsConfig(stored),
+        movementDailyLimit: parseMovementDailyLimit(stored),
+      };
+      this.cachedConfig = config;
+      this.cachedAt = now;
+      return config;
+    } catch {
+      return { table: { ...REWARD_POINTS_DEFAULTS }, movementDailyLimit: MOVEMENT_DAILY_LIMIT_DEFAULT };
+    }
+  }
+
+  /** The day's limit for awards of `source`, or null when they are not counted. */
+  private async dailyLimitFor(source: unknown): Promise<number | null> {
+    return typeof source === 'string' && dailyCountedSources.has(source)
+      ? (await this.readConfig()).movementDailyLimit
+      : null;
+  }
+
+  /**
+   * Inside the award's transaction: the user document's day count moved on by this award
+   * (nothing to move for awards that are not counted), or null when the day's limit is
+   * reached and the award gives nothing.
+   */
+  private async countedToday(
+    tx: Transaction,
+    userRef: DocumentReference,
+    dailyLimit: number | null,
+  ): Promise<Record<string, number> | null> {
+    if (dailyLimit === null) return {};
+    const user = await tx.get(userRef);
+    const today = movementRewardsDay(this.now());
+    const next = nextMovementRewardsCount(
+      { day: user.get('movementRewardsDay'), count: user.get('movementRewardsCount') },
+      today,
+      dailyLimit,
+    );
+    if (next === null) {
+      console.debug('[RewardPointsService] Límite diario de puntos por movimientos alcanzado');
+      return null;
+    }
+    return { movementRewardsDay: today, movementRewardsCount: next };
+  }
+
+  private async notify(points: number, reason: string): Promise<void> {
+    try {
+      await this.notifier.showRewardPointsNotification(points, reason);
+    } catch {
+      // The points are credited whether or not the phone shows the notice.
+    }
   }
 
   /**

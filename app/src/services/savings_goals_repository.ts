@@ -40,6 +40,14 @@ function includes(list: readonly string[], value: string): boolean {
   return list.includes(value);
 }
 
+/**
+ * Names, on the goal, the contribution that explains this change of its saved amount; the
+ * security rules accept a new total only together with the contribution it names.
+ */
+function contributionChange(kind: 'added' | 'removed', contributionId: string): StoredMap {
+  return { lastContributionChange: `${kind}:${contributionId}` };
+}
+
 function completionKeys(): StoredMap {
   return { status: 'completed', completedAt: serverTimestamp(), closedAt: serverTimestamp(), isLocked: true };
 }
@@ -198,6 +206,7 @@ export class SavingsGoalsRepository {
           : SavingsGoal.nextContributionFrom(now, stored.frequency),
         status: stored.status,
         ...(reached ? completionKeys() : {}),
+        ...contributionChange('added', contributionRef.id),
         updatedAt: serverTimestamp(),
       });
     });
@@ -215,7 +224,12 @@ export class SavingsGoalsRepository {
       const contribution = SavingsContribution.fromFirestore(contributionSnap);
       const savedAmount = Math.max(0, stored.savedAmount - contribution.amount);
       tx.delete(contributionRef);
-      tx.update(ref, { savedAmount, saved: savedAmount, updatedAt: serverTimestamp() });
+      tx.update(ref, {
+        savedAmount,
+        saved: savedAmount,
+        ...contributionChange('removed', contributionId),
+        updatedAt: serverTimestamp(),
+      });
     });
   }
 
@@ -238,6 +252,7 @@ export class SavingsGoalsRepository {
         savedAmount: stored.targetAmount,
         saved: stored.targetAmount,
         ...completionKeys(),
+        ...(stored.remainingAmount > 0 ? contributionChange('added', correctionRef.id) : {}),
         updatedAt: serverTimestamp(),
       });
     });

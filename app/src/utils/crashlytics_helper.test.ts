@@ -105,6 +105,19 @@ describe('CrashlyticsHelper with a signed-in user', () => {
     });
   });
 
+  it('stores the first 1,800 characters of a longer context, and reports it whole', async () => {
+    const message = uniqueId('long context ');
+    const reason = 'while building'.padEnd(2500, ' in Componente');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    CrashlyticsHelper.recordFrameworkFatalError({ error: new Error(message), context: reason });
+
+    expect(currentFakeDevice().crashReporting.errors[0].reason).toBe(reason);
+    // A text this long is not indexed whole, so the copy is found by its message.
+    const copies = () => adminDb().collection('app_errors').where('message', '==', message).get();
+    await vi.waitFor(async () => expect((await copies()).size).toBe(1), { timeout: 5000 });
+    expect((await copies()).docs[0].get('reason')).toBe(reason.slice(0, 1800));
+  });
+
   it('takes the stack at the call when the details carry none', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     CrashlyticsHelper.recordFrameworkFatalError({ error: new Error('x') });

@@ -7,6 +7,10 @@ import { errorText } from './errors';
 
 const maxMessageLength = 900;
 const maxStackLength = 1800;
+// The stored copy caps every text (the database refuses longer ones): a reason such as a
+// component stack is cut like the stack, and an address longer than any real one is cut too.
+const maxReasonLength = 1800;
+const maxEmailLength = 320;
 
 export interface RecordErrorOptions {
   fatal: boolean;
@@ -73,11 +77,11 @@ export class CrashlyticsHelper {
       const user = auth.currentUser;
       const record = {
         message: cut(errorText(error), maxMessageLength),
-        reason: options.reason,
+        reason: options.reason === null ? null : cut(options.reason, maxReasonLength),
         severity: options.fatal ? 'fatal' : 'error',
         source: 'main_app',
         userId: user?.uid ?? null,
-        userEmail: user?.email ?? null,
+        userEmail: user?.email ? cut(user.email, maxEmailLength) : (user?.email ?? null),
         stack: cut(stack ?? '', maxStackLength),
         createdAt: serverTimestamp(),
       };

@@ -41,14 +41,17 @@ describe('RewardPointsService under the rules', () => {
   it('credits each kind of award once, into the right balance', async () => {
     const rewards = rewardsOf('alice');
     expect(await rewards.awardDailyLoginPoints('alice')).toBe(40);
-    expect(await rewards.awardProfilePhotoPoints('alice')).toBe(200);
     expect(await rewards.awardMovementPoints('txAlice', 'alice')).toBe(10);
     expect(await rewards.awardManualReceiptPoints('txAliceReceipt', 'alice')).toBe(20);
     expect(await rewards.awardFinancialPaymentReceiptPoints('instAlicePaid', 'alice')).toBe(30);
     expect(await rewards.awardDailyLoginPoints('alice')).toBe(0);
     expect(await rewards.awardMovementPoints('txAlice', 'alice')).toBe(0);
     const user = await stored('users/alice');
-    expect(user).toMatchObject({ rewardPoints: 100 + 40 + 200 + 10, pendingRewardPoints: 20 + 30 });
+    expect(user).toMatchObject({
+      rewardPoints: 100 + 40 + 10,
+      pendingRewardPoints: 20 + 30,
+      movementRewardsCount: 2,
+    });
     expect(await stored('users/alice/rewardLedger/manual_receipt_txAliceReceipt')).toEqual(
       await stored('users/alice/rewardLogs/manual_receipt_txAliceReceipt'),
     );

@@ -32,7 +32,7 @@ import {
   accessTable as sharedAccessTable,
   expectAccess as sharedExpectAccess,
 } from './rules_test_env';
-import { baselineDocuments, PAST, RECEIPT_URL } from './rules_fixture';
+import { baselineDocuments, BOB_RECEIPT_URL, PAST, RECEIPT_URL } from './rules_fixture';
 
 type Operation = 'get' | 'list' | 'add' | 'set' | 'merge' | 'update' | 'delete';
 type Data = Record<string, unknown>;
@@ -452,6 +452,64 @@ describe('transaction_shares and their imports (access)', () => {
   ]);
 });
 
+describe("a share's receipt is a file stored in its owner's receipt folder", () => {
+  const storage = 'http://127.0.0.1:9199/v0/b/demo-quelda.appspot.com/o/';
+  const addresses: [string, unknown, boolean][] = [
+    ['a download address of the local storage', RECEIPT_URL, true],
+    [
+      'a download address of a deployed bucket',
+      'https://storage.quelda.cl/v0/b/quelda-prod.appspot.com/o/receipts%2Falice%2F1741618800000.pdf?alt=media&token=ab-12',
+      true,
+    ],
+    ['an object address without its token', `${storage}receipts%2Falice%2F1741618800000.jpg`, true],
+    ['any text', 'boleta.jpg', false],
+    ['an address elsewhere on the web', 'https://files.example/receipts/alice/1.jpg', false],
+    ["a file in another user's folder", BOB_RECEIPT_URL, false],
+    ['a file in another folder of hers', `${storage}profile_photos%2Falice%2Favatar.jpg`, false],
+    ['a file in a folder below hers', `${storage}receipts%2Falice%2Fotros%2F1.jpg`, false],
+    ['a path that climbs out of her folder', `${storage}receipts%2Falice%2F..%2Fbob%2F1.jpg`, false],
+    ['her folder itself', `${storage}receipts%2Falice%2F`, false],
+    ['a lower-case separator', `${storage}receipts%2falice%2f1.jpg`, false],
+    ['another scheme', 'javascript://127.0.0.1:9199/v0/b/b/o/receipts%2Falice%2F1.jpg', false],
+    [
+      'a host with a user name in front',
+      'https://alice@127.0.0.1:9199/v0/b/b/o/receipts%2Falice%2F1.jpg',
+      false,
+    ],
+    [
+      'more path before the storage route',
+      'https://files.example/x/v0/b/b/o/receipts%2Falice%2F1.jpg',
+      false,
+    ],
+    ['a fragment', `${RECEIPT_URL}#boleta`, false],
+    [
+      'an address of more than 2048 characters',
+      `${storage}receipts%2Falice%2F${'a'.repeat(2048)}.jpg`,
+      false,
+    ],
+    ['a number', 42, false],
+  ];
+  it.each(addresses)('%s: allowed %s', async (_name, imageUrl, allowed) => {
+    await expectAccess([
+      'alice',
+      'add',
+      'transaction_shares',
+      {
+        ownerUid: 'alice',
+        type: 'expense',
+        category: 'Comida',
+        description: 'Almuerzo',
+        amount: 1500,
+        date: Timestamp.now(),
+        imageUrl,
+        status: 'active',
+        createdAt: serverTimestamp(),
+      },
+      allowed,
+    ]);
+  });
+});
+
 describe('app_errors', () => {
   accessTable([
     ['anon', 'add', 'app_errors', errorRecord(), true],
@@ -469,7 +527,17 @@ describe('app_errors', () => {
     ],
     ['alice', 'add', 'app_errors', errorRecord({ message: 'm'.repeat(900), stack: 's'.repeat(1800) }), true],
     ['anon', 'add', 'app_errors', errorRecord({ message: 'é'.repeat(900), stack: '⚠️'.repeat(900) }), true],
+    [
+      'anon',
+      'add',
+      'app_errors',
+      errorRecord({ reason: 'r'.repeat(1800), userEmail: 'e'.repeat(320) }),
+      true,
+    ],
     ['alice', 'add', 'app_errors', errorRecord({ userId: 'bob' }), false],
+    ['anon', 'add', 'app_errors', errorRecord({ reason: 'r'.repeat(1801) }), false],
+    ['anon', 'add', 'app_errors', errorRecord({ reason: 'r'.repeat(1_000_000) }), false],
+    ['anon', 'add', 'app_errors', errorRecord({ userEmail: 'e'.repeat(321) }), false],
     ['anon', 'add', 'app_errors', errorRecord({ userId: 'alice' }), false],
     ['anon', 'add', 'app_errors', errorRecord({ message: 'm'.repeat(901) }), false],
     ['anon', 'add', 'app_errors', errorRecord({ stack: 's'.repeat(1801) }), false],
@@ -576,8 +644,48 @@ function pendingAward(source: string, sourceId: string, points: number): AwardWr
 const today = chileanDay();
 const dailyLogin = (points = 40, day = today) =>
   releasedAward(`daily_login_${day}`, 'daily_login', points, { date: day });
-const movementAward = (movementId: string, points = 10) =>
-  releasedAward(`movement_${movementId}`, 'movement', points, { sourceId: movementId });
+
+/** The day movement awards are counted in: the UTC-4 calendar day of the clock, as YYYYMMDD. */
+function counterDay(offsetDays = 0): number {
+  const t = new Date(Date.now() - 4 * 3_600_000 + offsetDays * 86_400_000);
+  return t.getUTCFullYear() * 10000 + (t.getUTCMonth() + 1) * 100 + t.getUTCDate();
+}
+
+/** The award with the day's count of movement awards moved to `count`. */
+function counted(award: AwardWrites, count = 1, day = counterDay()): AwardWrites {
+  return withUser(award, { movementRewardsDay: day, movementRewardsCount: count });
+}
+
+const movementAward = (movementId: string, points = 10, count = 1) =>
+  counted(releasedAward(`movement_${movementId}`, 'movement', points, { sourceId: movementId }), count);
+const receiptAward = (movementId: string, points = 20, count = 1) =>
+  counted(pendingAward('manual_receipt', movementId, points), count);
+
+/** Alice's user document as seeded, with the day's movement awards counted. */
+function aliceCounted(day: number, count: number): Record<string, object> {
+  return {
+    'users/alice': {
+      ...baselineDocuments['users/alice'],
+      movementRewardsDay: day,
+      movementRewardsCount: count,
+    },
+  };
+}
+
+/** A log entry of an event alice was already awarded. */
+function awardedBefore(source: string, movementId: string): Record<string, object> {
+  const eventId = `${source}_${movementId}`;
+  return {
+    [`users/alice/rewardLogs/${eventId}`]: {
+      eventId,
+      points: 10,
+      reason: 'antes',
+      createdAt: PAST,
+      source,
+      sourceId: movementId,
+    },
+  };
+}
 
 function withUser(award: AwardWrites, user: Data | null): AwardWrites {
   return { ...award, user: user && { ...award.user, ...user } };
@@ -618,15 +726,12 @@ async function balances(uid: string): Promise<{ rewardPoints?: number; pendingRe
 }
 
 describe('reward points: one award of the configured size with its new log entry', () => {
-  const allowed: [string, AwardWrites, Data | null][] = [
+  /** [what, the award's writes, reward configuration to store, documents to store first] */
+  type AwardCase = [string, AwardWrites, Data | null, Record<string, object>?];
+  const allowed: AwardCase[] = [
     ['daily login of today', dailyLogin(), null],
-    ['profile photo', releasedAward('profile_photo_uploaded', 'profile_photo', 200), null],
     ['own expense', movementAward('txAlice'), null],
-    [
-      'receipt attached to an own expense (pending, with ledger)',
-      pendingAward('manual_receipt', 'txAliceReceipt', 20),
-      null,
-    ],
+    ['receipt stored with an own expense (pending, with ledger)', receiptAward('txAliceReceipt'), null],
     [
       'paid own card installment (pending, with ledger)',
       pendingAward('financial_payment_receipt', 'instAlicePaid', 30),
@@ -647,14 +752,37 @@ describe('reward points: one award of the configured size with its new log entry
     ],
     ['a configuration without the key uses the default', dailyLogin(40), { movement: 15 }],
     ['an award configured as 0 is still recorded', movementAward('txAlice', 0), { movement: 0 }],
+    ['first points of a user without a balance', { ...dailyLogin(), who: 'carol' }, null],
+    ['the count of the day goes on', movementAward('txAlice', 10, 6), null, aliceCounted(counterDay(), 5)],
     [
-      'first points of a user without a balance',
-      { ...releasedAward('profile_photo_uploaded', 'profile_photo', 200), who: 'carol' },
+      'the 20th movement award of the day',
+      movementAward('txAlice', 10, 20),
       null,
+      aliceCounted(counterDay(), 19),
+    ],
+    ['a new day counts from 1 again', movementAward('txAlice'), null, aliceCounted(counterDay(-1), 20)],
+    [
+      'the last award a configured limit allows',
+      receiptAward('txAliceReceipt', 20, 3),
+      { movementDailyLimit: 3 },
+      aliceCounted(counterDay(), 2),
+    ],
+    [
+      'a configured limit as a float, cut towards zero',
+      movementAward('txAlice', 10, 3),
+      { movementDailyLimit: 3.9 },
+      aliceCounted(counterDay(), 2),
+    ],
+    [
+      'a daily login leaves the full count alone',
+      dailyLogin(),
+      { movementDailyLimit: 3 },
+      aliceCounted(counterDay(), 3),
     ],
   ];
-  it.each(allowed)('allows: %s', async (_name, award, config) => {
+  it.each(allowed)('allows: %s', async (_name, award, config, documents) => {
     if (config) await seedDocuments(env, { 'reward_config/points': config });
+    if (documents) await seedDocuments(env, documents);
     const before = await balances(award.who);
     await assertSucceeds(commitAwards(award));
     const after = await balances(award.who);
@@ -663,7 +791,7 @@ describe('reward points: one award of the configured size with its new log entry
     else expect(after.rewardPoints).toBe((before.rewardPoints ?? 0) + points);
   });
 
-  const refused: [string, AwardWrites, Data | null][] = [
+  const refused: AwardCase[] = [
     [
       'balance raised by more than the log entry',
       withUser(dailyLogin(), { rewardPoints: increment(41) }),
@@ -711,23 +839,33 @@ describe('reward points: one award of the configured size with its new log entry
     ['a released award raising the pending balance', raising(dailyLogin(), 'pendingRewardPoints'), null],
     [
       'a pending award raising the available balance',
-      raising(pendingAward('manual_receipt', 'txAliceReceipt', 20), 'rewardPoints'),
+      raising(receiptAward('txAliceReceipt'), 'rewardPoints'),
       null,
     ],
     ['a movement of another user', movementAward('txBob'), null],
     ['a movement that does not exist', movementAward('noSuchMovement'), null],
     ['an income movement', movementAward('txAliceIncome'), null],
-    ['receipt points for a movement without a receipt', pendingAward('manual_receipt', 'txAlice', 20), null],
+    ['receipt points for a movement without a receipt', receiptAward('txAlice'), null],
+    ['receipt points for a receipt address that is any text', receiptAward('txAliceTextReceipt'), null],
+    ["receipt points for a receipt in another user's folder", receiptAward('txAliceBobsReceipt'), null],
     [
-      'receipt points without the ledger entry',
-      { ...pendingAward('manual_receipt', 'txAliceReceipt', 20), ledger: null },
+      'receipt points for an expense that earned its movement points',
+      receiptAward('txAliceReceipt'),
       null,
+      awardedBefore('movement', 'txAliceReceipt'),
     ],
+    [
+      'movement points for an expense that earned its receipt points',
+      movementAward('txAliceReceipt'),
+      null,
+      awardedBefore('manual_receipt', 'txAliceReceipt'),
+    ],
+    ['receipt points without the ledger entry', { ...receiptAward('txAliceReceipt'), ledger: null }, null],
     [
       'receipt points whose ledger entry differs',
       {
-        ...pendingAward('manual_receipt', 'txAliceReceipt', 20),
-        ledger: { ...pendingAward('manual_receipt', 'txAliceReceipt', 20).ledger, points: 200 },
+        ...receiptAward('txAliceReceipt'),
+        ledger: { ...receiptAward('txAliceReceipt').ledger, points: 200 },
       },
       null,
     ],
@@ -742,6 +880,11 @@ describe('reward points: one award of the configured size with its new log entry
       pendingAward('financial_payment_receipt', 'instBobPaid', 30),
       null,
     ],
+    [
+      'the profile photo award, which only the backend gives',
+      releasedAward('profile_photo_uploaded', 'profile_photo', 200),
+      null,
+    ],
     ['daily login of a far day', dailyLogin(40, '20200101'), null],
     ['daily login two days ahead', dailyLogin(40, chileanDay(2)), null],
     ['daily login two days back', dailyLogin(40, chileanDay(-2)), null],
@@ -750,15 +893,10 @@ describe('reward points: one award of the configured size with its new log entry
       releasedAward(`daily_login_${chileanDay(-5)}`, 'daily_login', 40, { date: today }),
       null,
     ],
-    [
-      'profile photo under another event id',
-      releasedAward('profile_photo_again', 'profile_photo', 200),
-      null,
-    ],
     ['an unknown source', releasedAward('bonus_x', 'bonus', 40), null],
     [
       'a movement event id that does not name its source id',
-      releasedAward('movement_txAliceOld2', 'movement', 10, { sourceId: 'txAlice' }),
+      counted(releasedAward('movement_txAliceOld2', 'movement', 10, { sourceId: 'txAlice' })),
       null,
     ],
     [
@@ -771,9 +909,50 @@ describe('reward points: one award of the configured size with its new log entry
       releasedAward(`daily_login_${today}`, 'daily_login', 40, { date: today, createdAt: PAST }),
       null,
     ],
+    // the daily count of movement awards
+    [
+      'a movement award without the count',
+      releasedAward('movement_txAlice', 'movement', 10, { sourceId: 'txAlice' }),
+      null,
+    ],
+    ['a receipt award without the count', pendingAward('manual_receipt', 'txAliceReceipt', 20), null],
+    ['a count on a day the client chose', counted(movementAward('txAlice'), 1, counterDay(-1)), null],
+    ['a count that skips ahead', movementAward('txAlice', 10, 7), null, aliceCounted(counterDay(), 5)],
+    [
+      'a count started again during the day',
+      movementAward('txAlice', 10, 1),
+      null,
+      aliceCounted(counterDay(), 5),
+    ],
+    [
+      'the 21st movement award of the day',
+      movementAward('txAlice', 10, 21),
+      null,
+      aliceCounted(counterDay(), 20),
+    ],
+    [
+      'a receipt award past a configured limit',
+      receiptAward('txAliceReceipt', 20, 4),
+      { movementDailyLimit: 3 },
+      aliceCounted(counterDay(), 3),
+    ],
+    ['any movement award with a limit of 0', movementAward('txAlice'), { movementDailyLimit: 0 }],
+    [
+      'a daily login that resets the count',
+      withUser(dailyLogin(), { movementRewardsCount: 0 }),
+      null,
+      aliceCounted(counterDay(), 20),
+    ],
+    [
+      'the count lowered without an award',
+      { ...dailyLogin(), user: { movementRewardsDay: counterDay(), movementRewardsCount: 0 }, log: null },
+      null,
+      aliceCounted(counterDay(), 20),
+    ],
   ];
-  it.each(refused)('refuses: %s', async (_name, award, config) => {
+  it.each(refused)('refuses: %s', async (_name, award, config, documents) => {
     if (config) await seedDocuments(env, { 'reward_config/points': config });
+    if (documents) await seedDocuments(env, documents);
     await assertFails(commitAwards(award));
   });
 
@@ -788,6 +967,10 @@ describe('reward points: one award of the configured size with its new log entry
 
   it('refuses two events in one write', async () => {
     await assertFails(commitAwards(movementAward('txAlice'), dailyLogin()));
+  });
+
+  it("refuses an expense's movement and receipt points together in one write", async () => {
+    await assertFails(commitAwards(movementAward('txAliceReceipt'), receiptAward('txAliceReceipt', 20, 2)));
   });
 
   it('refuses a ledger entry written for an event that was already awarded', async () => {
@@ -839,7 +1022,7 @@ describe('importing a shared movement', () => {
     return batch.commit();
   }
   const imported = (who: string, shareId: string, extra: Data = {}) =>
-    newMovement(who, { importedFromShareId: shareId, imageUrl: RECEIPT_URL, ...extra });
+    newMovement(who, { importedFromShareId: shareId, imageUrl: BOB_RECEIPT_URL, ...extra });
 
   it('is allowed once; a second import of the same share is refused', async () => {
     await assertSucceeds(importBatch('alice', 'shareBob', imported('alice', 'shareBob'), {}));
@@ -853,6 +1036,34 @@ describe('importing a shared movement', () => {
   const refused: [string, string, string, Data | null, Data | null, string?][] = [
     ["one's own share", 'alice', 'shareAlice', imported('alice', 'shareAlice'), {}],
     ['an inactive share', 'alice', 'shareBobClosed', imported('alice', 'shareBobClosed'), {}],
+    [
+      'a share whose receipt is not a stored file',
+      'alice',
+      'shareBobForeignReceipt',
+      imported('alice', 'shareBobForeignReceipt', { imageUrl: 'https://files.example/receipts/bob/1.jpg' }),
+      {},
+    ],
+    [
+      "a share whose receipt lies in another user's folder",
+      'carol',
+      'shareBobAliceReceipt',
+      imported('carol', 'shareBobAliceReceipt', { imageUrl: RECEIPT_URL }),
+      {},
+    ],
+    [
+      "a movement that does not carry the share's receipt",
+      'alice',
+      'shareBob',
+      imported('alice', 'shareBob', { imageUrl: RECEIPT_URL }),
+      {},
+    ],
+    [
+      'a movement without a receipt',
+      'alice',
+      'shareBob',
+      imported('alice', 'shareBob', { imageUrl: null }),
+      {},
+    ],
     ['a share without status', 'alice', 'shareBobNoStatus', imported('alice', 'shareBobNoStatus'), {}],
     ['a share that does not exist', 'alice', 'noSuchShare', imported('alice', 'noSuchShare'), {}],
     ['a record without its movement', 'alice', 'shareBob', null, {}],

@@ -2,6 +2,7 @@
 // fields, bob, carol with a bare document), their movements, shares, card installments and
 // the read-only savings and configuration documents.
 import { Timestamp } from 'firebase/firestore';
+import { storedReceiptUrl } from '../stored_file_urls';
 
 const T = Timestamp.fromDate(new Date('2025-03-10T12:00:00-03:00'));
 
@@ -19,7 +20,8 @@ function movement(uid: string, extra: Record<string, unknown> = {}) {
   };
 }
 
-export const RECEIPT_URL = 'https://files.example/receipts/alice/1.jpg';
+export const RECEIPT_URL = storedReceiptUrl('alice');
+export const BOB_RECEIPT_URL = storedReceiptUrl('bob');
 
 export const baselineDocuments: Record<string, object> = {
   'users/alice': {
@@ -85,7 +87,9 @@ export const baselineDocuments: Record<string, object> = {
   'transactions/txAliceReceipt': movement('alice', { imageUrl: RECEIPT_URL }),
   'transactions/txAliceIncome': movement('alice', { type: 'income', category: 'Sueldo' }),
   'transactions/txAliceOld': movement('alice'),
-  'transactions/txBob': movement('bob', { imageUrl: 'https://files.example/receipts/bob/1.jpg' }),
+  'transactions/txAliceTextReceipt': movement('alice', { imageUrl: 'boleta.jpg' }),
+  'transactions/txAliceBobsReceipt': movement('alice', { imageUrl: BOB_RECEIPT_URL }),
+  'transactions/txBob': movement('bob', { imageUrl: BOB_RECEIPT_URL }),
   'transaction_shares/shareBob': {
     ownerUid: 'bob',
     type: 'expense',
@@ -93,16 +97,23 @@ export const baselineDocuments: Record<string, object> = {
     description: 'Luz',
     amount: 30000,
     date: T,
-    imageUrl: 'https://files.example/receipts/bob/1.jpg',
+    imageUrl: BOB_RECEIPT_URL,
     status: 'active',
     createdAt: T,
   },
   'transaction_shares/shareBobClosed': {
     ownerUid: 'bob',
-    imageUrl: 'https://x.example/1.jpg',
+    imageUrl: BOB_RECEIPT_URL,
     status: 'inactive',
   },
-  'transaction_shares/shareBobNoStatus': { ownerUid: 'bob', imageUrl: 'https://x.example/1.jpg' },
+  'transaction_shares/shareBobNoStatus': { ownerUid: 'bob', imageUrl: BOB_RECEIPT_URL },
+  // Written before shares had to hold a stored receipt of their owner.
+  'transaction_shares/shareBobForeignReceipt': {
+    ownerUid: 'bob',
+    imageUrl: 'https://files.example/receipts/bob/1.jpg',
+    status: 'active',
+  },
+  'transaction_shares/shareBobAliceReceipt': { ownerUid: 'bob', imageUrl: RECEIPT_URL, status: 'active' },
   'transaction_shares/shareAlice': { ownerUid: 'alice', imageUrl: RECEIPT_URL, status: 'active' },
   'transaction_shares/shareBob/imports/carol': {
     uid: 'carol',

@@ -85,6 +85,12 @@ beforeEach(async () => {
     [`${base}/reached`]: goal({ savedAmount: 120, ...seeded }),
     [`${base}/low`]: goal({ savedAmount: 10, saved: 10, ...seeded }),
     [`${base}/low/contributions/c1`]: contribution(30, { createdAt: seededAt }),
+    // c1 was the last contribution added to this goal.
+    [`${base}/marked`]: goal({ savedAmount: 50, saved: 50, lastContributionChange: 'added:c1', ...seeded }),
+    [`${base}/marked/contributions/c1`]: contribution(30, { createdAt: seededAt }),
+    'savings_goals/ana-2025-3': { uid: 'ana', target: 100, saved: 40, updatedAt: seededAt },
+    'savings_goals/ana-2025-4': { uid: 'ana', target: 100, savedAmount: 25, saved: 90, updatedAt: seededAt },
+    'savings_goals/bruno-2025-3': { uid: 'bruno', target: 100, saved: 40, updatedAt: seededAt },
   });
 });
 
@@ -105,38 +111,55 @@ function table(cases: Case[]) {
   });
 }
 
-/** The goal's totals and one new contribution, in one batch. */
+/** The goal's new totals, naming the change `mark` ("added:<id>" or "removed:<id>"). */
+function totals(savedAfter: number, mark: string | null, goalExtra: Data = {}): Data {
+  return {
+    savedAmount: savedAfter,
+    saved: savedAfter,
+    ...(mark === null ? {} : { lastContributionChange: mark }),
+    updatedAt: serverTimestamp(),
+    ...goalExtra,
+  };
+}
+
+/** The goal's totals and one new contribution `n1`, in one batch. */
 function deposit(
   goalId: string,
   amount: number,
   savedAfter: number,
   extra: Data = {},
   goalExtra: Data = {},
+  mark: string | null = 'added:n1',
 ): Attempt {
   return (db) => {
     const batch = writeBatch(db);
     batch.set(doc(db, `${base}/${goalId}/contributions/n1`), contribution(amount, extra));
-    batch.update(doc(db, `${base}/${goalId}`), {
-      savedAmount: savedAfter,
-      saved: savedAfter,
-      updatedAt: serverTimestamp(),
-      ...goalExtra,
-    });
+    batch.update(doc(db, `${base}/${goalId}`), totals(savedAfter, mark, goalExtra));
     return batch.commit();
   };
 }
 
-function withdraw(goalId: string, savedAfter: number): Attempt {
+/** The goal's totals and the removal of its contribution `c1`, in one batch. */
+function withdraw(goalId: string, savedAfter: number, mark: string | null = 'removed:c1'): Attempt {
   return (db) => {
     const batch = writeBatch(db);
     batch.delete(doc(db, `${base}/${goalId}/contributions/c1`));
-    batch.update(doc(db, `${base}/${goalId}`), {
-      savedAmount: savedAfter,
-      saved: savedAfter,
-      updatedAt: serverTimestamp(),
-    });
+    batch.update(doc(db, `${base}/${goalId}`), totals(savedAfter, mark));
     return batch.commit();
   };
+}
+
+/** Only the goal's totals, with no contribution written or removed. */
+function totalsAlone(goalId: string, savedAfter: number, mark: string | null): Attempt {
+  return (db) => updateDoc(doc(db, `${base}/${goalId}`), totals(savedAfter, mark));
+}
+
+function copyOfEarlierGoal(legacyId: string, savedAmount: number): Attempt {
+  return (db) =>
+    setDoc(
+      doc(db, `${base}/legacy_${legacyId}`),
+      stamped(goal({ savedAmount, migratedFromLegacy: true }), true),
+    );
 }
 
 function createWithInitial(saved: number, initialAmount: number | null): Attempt {
@@ -201,12 +224,20 @@ describe('savings goals', () => {
     ['ana', 'create a saved amount with a different initial contribution', createWithInitial(40, 10), false],
     [
       'ana',
-      'copy an earlier goal with its saved amount',
-      (db) =>
-        setDoc(
-          doc(db, `${base}/legacy_ana-2025-3`),
-          stamped(goal({ savedAmount: 40, migratedFromLegacy: true }), true),
-        ),
+      'create a goal that already names a contribution change',
+      (db) => setDoc(doc(db, `${base}/fresh`), stamped(goal({ lastContributionChange: 'added:x' }), true)),
+      false,
+    ],
+    ['ana', 'copy an earlier goal with its saved amount', copyOfEarlierGoal('ana-2025-3', 40), true],
+    ['ana', 'copy an earlier goal read by its savedAmount', copyOfEarlierGoal('ana-2025-4', 25), true],
+    ['ana', 'copy an earlier goal with more than it held', copyOfEarlierGoal('ana-2025-3', 41), false],
+    ['ana', 'copy an earlier goal by its other saved key', copyOfEarlierGoal('ana-2025-4', 90), false],
+    ['ana', "copy another user's earlier goal", copyOfEarlierGoal('bruno-2025-3', 40), false],
+    ['ana', 'copy an earlier goal that does not exist', copyOfEarlierGoal('ana-2025-9', 40), false],
+    [
+      'ana',
+      'copy an earlier goal that does not exist, with nothing saved',
+      copyOfEarlierGoal('ana-2025-9', 0),
       true,
     ],
     ['ana', 'rename an open goal', rename('open'), true],
@@ -250,7 +281,70 @@ describe('savings goals', () => {
       true,
     ],
     ['ana', 'add a correction without completing', deposit('open', 10, 60, { source: 'correction' }), false],
+    ['ana', 'deposit without naming it on the goal', deposit('open', 20, 70, {}, {}, null), false],
+    ['ana', 'deposit naming another contribution', deposit('open', 20, 70, {}, {}, 'added:n2'), false],
+    ['ana', 'deposit marked as a removal', deposit('open', 20, 70, {}, {}, 'removed:n1'), false],
+    [
+      'ana',
+      'deposit repeating the mark the goal holds',
+      deposit('marked', 20, 70, {}, {}, 'added:c1'),
+      false,
+    ],
+    ['ana', 'change the saved amount alone', totalsAlone('open', 90, null), false],
+    [
+      'ana',
+      'change the saved amount naming a contribution never written',
+      totalsAlone('open', 70, 'added:n1'),
+      false,
+    ],
+    [
+      'ana',
+      'change the saved amount naming a contribution already there',
+      totalsAlone('open', 80, 'added:c1'),
+      false,
+    ],
+    [
+      'ana',
+      'lower the saved amount naming a removal that did not happen',
+      totalsAlone('open', 20, 'removed:c1'),
+      false,
+    ],
+    [
+      'ana',
+      'lower the saved amount naming a contribution that never was',
+      totalsAlone('open', 20, 'removed:zz'),
+      false,
+    ],
+    ['ana', 'name a change while keeping the totals', totalsAlone('open', 50, 'added:n1'), false],
+    ['ana', 'name a change in a malformed mark', totalsAlone('open', 50, 'added:n1:x'), false],
+    [
+      'ana',
+      'two contributions for the total of one',
+      (db) => {
+        const batch = writeBatch(db);
+        batch.set(doc(db, `${base}/open/contributions/n1`), contribution(20));
+        batch.set(doc(db, `${base}/open/contributions/n2`), contribution(20));
+        batch.update(doc(db, `${base}/open`), totals(70, 'added:n1'));
+        return batch.commit();
+      },
+      false,
+    ],
+    [
+      'ana',
+      'swap a contribution for another of the same amount',
+      (db) => {
+        const batch = writeBatch(db);
+        batch.delete(doc(db, `${base}/open/contributions/c1`));
+        batch.set(doc(db, `${base}/open/contributions/n1`), contribution(30));
+        batch.update(doc(db, `${base}/open`), totals(50, 'added:n1'));
+        return batch.commit();
+      },
+      false,
+    ],
     ['ana', 'withdraw with the matching total', withdraw('open', 20), true],
+    ['ana', 'withdraw the contribution the goal names as added last', withdraw('marked', 20), true],
+    ['ana', 'withdraw without naming it on the goal', withdraw('open', 20, null), false],
+    ['ana', 'withdraw naming a deposit instead', withdraw('open', 20, 'added:c1'), false],
     ['ana', 'withdraw more than saved, ending at 0', withdraw('low', 0), true],
     ['ana', 'withdraw leaving the total unchanged', withdraw('open', 50), false],
     ['ana', 'withdraw from a completed goal', withdraw('done', 70), false],
