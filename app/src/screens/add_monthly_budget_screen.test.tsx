@@ -108,7 +108,7 @@ describe('AddMonthlyBudgetScreen with the emulators', () => {
       year: 2025,
       month: 3,
       category: 'Comida',
-      amount: 150,
+      amount: 150000,
       budgetType: 'Quincenal',
       warningPercent: 0.8,
       lockedBySavingsGoal: false,
@@ -230,6 +230,19 @@ describe('AddMonthlyBudgetScreen with the emulators', () => {
     await waitFor(() => expect(saveButton()).toBeEnabled());
     // What was written before the failure stays written.
     expect((await readBudget(`${client.uid}_2025_3_Comida`))?.amount).toBe(1000);
+  });
+
+  it('refuses an amount that could be read two ways and writes no category', async () => {
+    await openEditor();
+    await closeIntro();
+    await typeInto('Comida', '150.000');
+    await typeInto('Salud', '1.5');
+    await userEvent.click(saveButton());
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Ingresa un monto válido para Salud');
+    expect(field('Salud')).toHaveValue('1.5');
+    expect(saveButton()).toBeEnabled();
+    expect((await adminDb().collection('budgets').where('uid', '==', client.uid).get()).size).toBe(0);
   });
 
   it('while saving, the button shows a spinner and takes no second save', async () => {

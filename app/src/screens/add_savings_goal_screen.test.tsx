@@ -232,10 +232,14 @@ describe('AddSavingsGoalScreen before storing anything', () => {
     ['   ', '100000'],
     ['Viaje', ''],
     ['Viaje', '0'],
-  ])('refuses the name "%s" with the target "%s"', async (name, target) => {
+    ['Viaje', '1.5'],
+    ['Viaje', '150.00'],
+    ['Viaje', '100.000', '12.34'],
+  ])('refuses the name "%s" with the target "%s" (saved "%s")', async (name, target, saved = '') => {
     await openForm();
     await typeInto('Nombre de la meta', name);
     await typeInto('Cuanto quieres ahorrar', target);
+    await typeInto('Monto ya ahorrado opcional', saved);
     await pressSave();
     expect(await screen.findByText('Completa nombre y monto objetivo.')).toBeVisible();
     expect(screen.queryByRole('dialog')).toBeNull();

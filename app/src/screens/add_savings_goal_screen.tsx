@@ -23,7 +23,7 @@ import { AddMonthlyBudgetScreen } from './add_monthly_budget_screen';
 import { buildGoal, createdGoal } from './add_savings_goal/build_goal';
 import { FlowHeaderCard, suggestionText } from './add_savings_goal/flow_header_card';
 import { confirmSummary, showIntroDialog } from './add_savings_goal/goal_dialogs';
-import { amountFieldText } from './add_savings_goal/goal_field_parsing';
+import { amountFieldText, isEmptyOrAmount } from './add_savings_goal/goal_field_parsing';
 import {
   DEFAULT_CURRENCY,
   FREQUENCY_OPTIONS,
@@ -130,7 +130,7 @@ function GoalForm({ goal }: AddSavingsGoalScreenProps) {
 
   async function save(): Promise<void> {
     if (!uid || savingNow.current) return;
-    if (name.trim() === '' || figures.target <= 0 || figures.saved < 0) {
+    if (name.trim() === '' || figures.target <= 0 || figures.saved < 0 || !isEmptyOrAmount(texts.saved)) {
       showSnackBar(INCOMPLETE_TEXT);
       return;
     }

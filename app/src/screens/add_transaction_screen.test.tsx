@@ -105,13 +105,31 @@ afterAll(() => {
 });
 
 describe('AddTransactionScreen validation', () => {
-  it.each(['', '0', '.'])('refuses the amount "%s" and writes nothing', async (amount) => {
+  it.each(['', '0', '.', '1.5', '12.34', '1.2345', '9'.repeat(21)])(
+    'refuses the amount "%s" and writes nothing',
+    async (amount) => {
     await openForm();
     if (amount) await typeAmount(amount);
     await saveExpense();
     expect(await screen.findByText('Ingresa un monto válido')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'Nuevo movimiento' })).toBeVisible();
     expect(await storedMovements()).toEqual([]);
+    },
+  );
+});
+
+describe('AddTransactionScreen amounts typed with thousands points', () => {
+  it.each([
+    ['25.000', 25000],
+    ['1.234.567', 1234567],
+    ['1.234,56', 1234.56],
+    ['1,5', 1.5],
+  ])('saves "%s" as %d', async (typed, amount) => {
+    await openForm();
+    await typeAmount(typed);
+    await saveExpense();
+    await formClosed();
+    expect((await storedMovements()).map((movement) => movement.amount)).toEqual([amount]);
   });
 });
 
@@ -196,7 +214,7 @@ describe('AddTransactionScreen editing', () => {
       date: new Date(2025, 4, 3, 10, 0),
     });
     await openForm(movement);
-    expect(screen.getByRole('textbox', { name: 'Monto' })).toHaveValue('12500.0');
+    expect(screen.getByRole('textbox', { name: 'Monto' })).toHaveValue('12500');
     expect(screen.getByRole('textbox', { name: 'Fecha' })).toHaveValue('03/05/2025');
     expect(screen.getByText('Nuevo gasto')).toBeVisible();
     expect(screen.getByRole('button', { name: tile })).toHaveAttribute('aria-pressed', 'true');
@@ -259,7 +277,7 @@ describe('AddTransactionScreen same-day duplicates', () => {
 
   it('keeps the existing movement when the user says it is a duplicate', async () => {
     await openForm();
-    await typeAmount('12500.004');
+    await typeAmount('12500,004');
     await saveExpense();
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Movimiento parecido detectado')).toBeVisible();
@@ -269,7 +287,7 @@ describe('AddTransactionScreen same-day duplicates', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Sí, es duplicado' }));
 
     expect(await screen.findByText('Se mantuvo el movimiento existente.')).toBeVisible();
-    expect(screen.getByRole('textbox', { name: 'Monto' })).toHaveValue('12500.004');
+    expect(screen.getByRole('textbox', { name: 'Monto' })).toHaveValue('12500,004');
     expect(await storedMovements()).toHaveLength(1);
   });
 
@@ -439,6 +457,25 @@ describe('AddTransactionScreen card purchase', () => {
     expect(rows).toEqual(
       [1, 2, 3].map((i) => [i, 30000, movement.id, 'BCI Visa •••• 1234', 'Compra con tarjeta', 'pending']),
     );
+  });
+
+  it('reads the other costs with thousands points and refuses one that could be read two ways', async () => {
+    await openForm();
+    await typeAmount('90.000');
+    await choose('Metodo de pago', 'Tarjeta de credito beta');
+    await choose('Tarjeta', 'BCI Visa •••• 1234');
+    const otherCosts = screen.getByRole('textbox', { name: 'Otros costos opcionales' });
+    await userEvent.type(otherCosts, '1.5');
+    await saveExpense();
+    expect(await screen.findByText('Ingresa un monto válido')).toBeVisible();
+    expect(await storedMovements()).toEqual([]);
+
+    await userEvent.clear(otherCosts);
+    await userEvent.type(otherCosts, '1.500');
+    await saveExpense();
+    await formClosed();
+    const [movement] = await storedMovements();
+    expect(movement).toMatchObject({ amount: 90000, creditCardOtherCosts: 1500 });
   });
 
   it('asks for a card when none is chosen', async () => {

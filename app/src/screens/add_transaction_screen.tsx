@@ -28,6 +28,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
 import { errorText } from '../utils/errors';
+import { readTypedAmount, typedAmountText } from '../utils/typed_amount';
 import {
   CATEGORY_OPTIONS,
   INCOME_ANIMATION,
@@ -56,11 +57,10 @@ import {
   type StatusOverlayContent,
 } from './add_transaction/status_overlay';
 import { TypeSelector, type MovementType } from './add_transaction/type_selector';
-import { readTypedNumber } from './add_transaction/typed_number';
 
-/** The amount as a decimal with at least one decimal: 12500 shows as 12500.0. */
-function amountInputText(amount: number): string {
-  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
+/** Whether an optional field is empty or holds an amount; anything else must not be saved. */
+function isEmptyOrAmount(text: string): boolean {
+  return text.trim() === '' || readTypedAmount(text) !== null;
 }
 
 function delay(ms: number): Promise<void> {
@@ -79,7 +79,7 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
   const [rewards] = useState(() => new RewardPointsService(backend().db));
 
   const [amountText, setAmountText] = useState(() =>
-    transaction ? amountInputText(transaction.amount) : '',
+    transaction ? typedAmountText(transaction.amount) : '',
   );
   const [description, setDescription] = useState(() => transaction?.description ?? '');
   const [monthlyRate, setMonthlyRate] = useState('');
@@ -214,12 +214,17 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
     if (busy || saving.current) return;
     const owner = backend().auth.currentUser?.uid;
     if (!owner) return;
-    const amount = readTypedNumber(amountText);
-    if (amount === null || amount <= 0) {
+    const amount = readTypedAmount(amountText);
+    const paysByCard = type === 'expense' && paymentMethod === 'credit_card';
+    // The rate fields keep their text while hidden; only what the user can see is checked.
+    const cardFieldsReadable =
+      !paysByCard ||
+      (isEmptyOrAmount(otherCosts) &&
+        (interestMode !== 'with_interest' || (isEmptyOrAmount(monthlyRate) && isEmptyOrAmount(cae))));
+    if (amount === null || amount <= 0 || !cardFieldsReadable) {
       showSnackBar('Ingresa un monto válido');
       return;
     }
-    const paysByCard = type === 'expense' && paymentMethod === 'credit_card';
     if (paysByCard && !cardId) {
       showSnackBar('Selecciona una tarjeta para generar las cuotas');
       return;
@@ -276,9 +281,9 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
             creditCardId: cardId,
             creditCardInstallments: installments,
             creditCardInterestMode: interestMode,
-            creditCardMonthlyRate: readTypedNumber(monthlyRate),
-            creditCardCae: readTypedNumber(cae),
-            creditCardOtherCosts: readTypedNumber(otherCosts) ?? 0,
+            creditCardMonthlyRate: readTypedAmount(monthlyRate),
+            creditCardCae: readTypedAmount(cae),
+            creditCardOtherCosts: readTypedAmount(otherCosts) ?? 0,
             financialHealthBeta: true,
           }
         : undefined;
@@ -304,9 +309,9 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
             amount,
             installments,
             interestMode,
-            monthlyRate: readTypedNumber(monthlyRate),
-            cae: readTypedNumber(cae),
-            otherCosts: readTypedNumber(otherCosts) ?? 0,
+            monthlyRate: readTypedAmount(monthlyRate),
+            cae: readTypedAmount(cae),
+            otherCosts: readTypedAmount(otherCosts) ?? 0,
             dueDay: card.dueDay,
             purchaseDate: date,
           });

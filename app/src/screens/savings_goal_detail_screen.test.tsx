@@ -204,6 +204,7 @@ describe('SavingsGoalDetailScreen', () => {
 
     it.each([
       ['1,2,3', 'not a number'],
+      ['1.5', 'a point that groups no thousands'],
       ['', 'empty'],
       ['0', 'zero'],
       ['0,00', 'zero with decimals'],
