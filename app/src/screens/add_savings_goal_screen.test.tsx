@@ -228,14 +228,14 @@ describe('AddSavingsGoalScreen figures', () => {
 
 describe('AddSavingsGoalScreen before storing anything', () => {
   it.each([
-    ['', '100000'],
-    ['   ', '100000'],
-    ['Viaje', ''],
-    ['Viaje', '0'],
-    ['Viaje', '1.5'],
-    ['Viaje', '150.00'],
+    ['', '100000', ''],
+    ['   ', '100000', ''],
+    ['Viaje', '', ''],
+    ['Viaje', '0', ''],
+    ['Viaje', '1.5', ''],
+    ['Viaje', '150.00', ''],
     ['Viaje', '100.000', '12.34'],
-  ])('refuses the name "%s" with the target "%s" (saved "%s")', async (name, target, saved = '') => {
+  ])('refuses the name "%s" with the target "%s" and the saved amount "%s"', async (name, target, saved) => {
     await openForm();
     await typeInto('Nombre de la meta', name);
     await typeInto('Cuanto quieres ahorrar', target);

@@ -12,7 +12,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditNoteIcon from '@mui/icons-material/EditNote';
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import type { TransactionModel } from '../models/transaction_model';
 import type { CreditCardModel } from '../models/credit_card_model';
 import { backend } from '../platform/firebase';
@@ -22,6 +21,7 @@ import { FirestoreService } from '../services/firestore_service';
 import { FinancialHealthService, type InterestMode } from '../services/financial_health_service';
 import { NotificationService } from '../services/notification_service';
 import { RewardPointsService } from '../services/reward_points_service';
+import { uploadWithinTimeLimit } from '../services/bounded_backend_calls';
 import { AppTextField } from '../ui/app_text_field';
 import { useNavigator } from '../ui/navigator';
 import { showSnackBar } from '../ui/snack_bar';
@@ -193,12 +193,10 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
       const validation = await validateReceiptFile(file, kept === 'pdf' ? 'pdf' : 'image');
       if (!validation) return undefined;
       const path = `receipts/${owner}/${Date.now()}.${validation.extension}`;
-      const target = ref(backend().storage, path);
-      await uploadBytes(target, await file.readAsBlob(), {
+      const link = await uploadWithinTimeLimit(backend().storage, path, await file.readAsBlob(), {
         contentType: validation.mimeType,
         customMetadata: { documentKind: 'purchase_receipt' },
       });
-      const link = await getDownloadURL(target);
       if (!mounted()) return undefined;
       await showStatusOverlay({ variant: 'success', text: 'Archivo adjunto subido con éxito' });
       return link;

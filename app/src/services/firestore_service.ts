@@ -15,7 +15,6 @@ import {
   runTransaction,
   serverTimestamp,
   setDoc,
-  updateDoc,
   where,
   type DocumentData,
   type DocumentReference,
@@ -26,6 +25,7 @@ import {
 import { backend } from '../platform/firebase';
 import { TransactionModel, type StoredMap, type TransactionFields } from '../models/transaction_model';
 import { CrashlyticsHelper } from '../utils/crashlytics_helper';
+import { boundedRead, serverWrite } from './bounded_backend_calls';
 import { Exception, errorText, firebaseErrorCode } from '../utils/errors';
 
 export interface NewTransaction extends Omit<TransactionFields, 'id'> {
@@ -110,12 +110,14 @@ export class FirestoreService {
     const start = new Date(date.getFullYear(), date.getMonth(), date.getDate());
     // 24 elapsed hours, also on the days the clock changes.
     const end = new Date(start.getTime() + dayMs);
-    const snap = await getDocs(
-      query(
-        this.transactions(),
-        where('uid', '==', uid),
-        where('date', '>=', Timestamp.fromDate(start)),
-        where('date', '<', Timestamp.fromDate(end)),
+    const snap = await boundedRead(this.db, () =>
+      getDocs(
+        query(
+          this.transactions(),
+          where('uid', '==', uid),
+          where('date', '>=', Timestamp.fromDate(start)),
+          where('date', '<', Timestamp.fromDate(end)),
+        ),
       ),
     );
     const kept: TransactionModel[] = [];
@@ -134,7 +136,10 @@ export class FirestoreService {
     return kept;
   }
 
-  /** Adds a movement and returns its new id. `createdAt` is always the server's time. */
+  /**
+   * Adds a movement and returns its new id. `createdAt` is always the server's time. The write
+   * is never queued offline: a failure (or the time limit) means no movement appears later.
+   */
   addTransaction({
     uid,
     type,
@@ -157,7 +162,10 @@ export class FirestoreService {
         ...extraData,
         createdAt: serverTimestamp(),
       };
-      const ref = await addDoc(this.transactions(), data);
+      const ref = doc(this.transactions());
+      await serverWrite(this.db, (tx) => {
+        tx.set(ref, data);
+      });
       return ref.id;
     });
   }
@@ -176,7 +184,9 @@ export class FirestoreService {
       for (const [key, value] of Object.entries(extraData ?? {})) {
         if (!permanentKeys.includes(key)) data[key] = value;
       }
-      await updateDoc(doc(this.db, 'transactions', id), data);
+      await serverWrite(this.db, (tx) => {
+        tx.update(doc(this.db, 'transactions', id), data);
+      });
     });
   }
 

@@ -5,13 +5,13 @@ import {
   doc,
   getDoc,
   increment,
-  runTransaction,
   serverTimestamp,
   type DocumentReference,
   type Firestore,
   type Transaction,
 } from 'firebase/firestore';
 import { backend } from '../platform/firebase';
+import { boundedRead, serverWrite } from './bounded_backend_calls';
 import { NotificationService } from './notification_service';
 
 /** The built-in points per event key, in the order the table is built. */
@@ -127,7 +127,7 @@ export class RewardPointsService {
       return this.cachedTable;
     }
     try {
-      const snap = await getDoc(doc(this.db, 'reward_config', 'points'));
+      const snap = await boundedRead(this.db, () => getDoc(doc(this.db, 'reward_config', 'points')));
       const table = parseRewardPointsConfig(snap.data() ?? {});
       this.cachedTable = table;
       this.cachedAt = now;
@@ -231,9 +231,9 @@ export class RewardPointsService {
     award: (tx: Transaction) => Promise<number>,
   ): Promise<number> {
     try {
-      return await runTransaction(this.db, award);
+      return await serverWrite(this.db, award);
     } catch (error) {
-      if (await isAwarded(logRef)) return 0;
+      if (await isAwarded(this.db, logRef)) return 0;
       throw error;
     }
   }
@@ -258,9 +258,9 @@ export class RewardPointsService {
   }
 }
 
-async function isAwarded(logRef: DocumentReference): Promise<boolean> {
+async function isAwarded(db: Firestore, logRef: DocumentReference): Promise<boolean> {
   try {
-    return (await getDoc(logRef)).exists();
+    return (await boundedRead(db, () => getDoc(logRef))).exists();
   } catch {
     return false;
   }

@@ -1,10 +1,10 @@
 // The profile photo: picked from the gallery, stored as the user's one avatar (each upload
 // replaces the last), linked on the user document, and rewarded once per user.
-import { doc, updateDoc } from 'firebase/firestore';
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { doc } from 'firebase/firestore';
 import { device } from '../../platform/device';
 import type { PickedFile } from '../../platform/device/image_picker';
 import { backend } from '../../platform/firebase';
+import { serverWrite, uploadWithinTimeLimit } from '../../services/bounded_backend_calls';
 import { RewardPointsService } from '../../services/reward_points_service';
 
 export function profilePhotoPath(uid: string): string {
@@ -21,10 +21,10 @@ export function pickProfilePhoto(): Promise<PickedFile | null> {
  */
 export async function storeProfilePhoto(uid: string, file: PickedFile): Promise<void> {
   const { storage, db } = backend();
-  const target = ref(storage, profilePhotoPath(uid));
-  await uploadBytes(target, await file.readAsBlob());
-  const url = await getDownloadURL(target);
-  await updateDoc(doc(db, 'users', uid), { photoUrl: url });
+  const url = await uploadWithinTimeLimit(storage, profilePhotoPath(uid), await file.readAsBlob());
+  await serverWrite(db, (tx) => {
+    tx.update(doc(db, 'users', uid), { photoUrl: url });
+  });
 }
 
 /** The one-time photo reward; its result and any failure do not concern the profile. */
