@@ -7,6 +7,8 @@ export interface HeldConnectionProxy {
   port: number;
   /** Drops the held connections and relays every later one to the emulator. */
   release(): void;
+  /** Drops every connection and holds the later ones again. */
+  hold(): void;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,10 @@ export async function heldConnectionProxy(host: string, targetPort: number): Pro
     port: address.port,
     release() {
       relaying = true;
+      for (const socket of open) socket.destroy();
+    },
+    hold() {
+      relaying = false;
       for (const socket of open) socket.destroy();
     },
     close() {
