@@ -7,12 +7,15 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { es } from 'date-fns/locale/es';
 import { FirebaseError } from 'firebase/app';
+import { doc, setDoc } from 'firebase/firestore';
 import { getMetadata, ref } from 'firebase/storage';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { deferred } from '../../test/deferred';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { FakePickedFile } from '../../test/fakes/fake_image_picker';
+import { requireEmulatorEnv } from '../../test/emulator_env';
+import { heldConnectionProxy } from '../../test/held_connection_proxy';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { useBackend as installBackend } from '../platform/firebase';
 import { FinancialHealthService } from '../services/financial_health_service';
@@ -108,12 +111,12 @@ describe('AddTransactionScreen validation', () => {
   it.each(['', '0', '.', '1.5', '12.34', '1.2345', '9'.repeat(21)])(
     'refuses the amount "%s" and writes nothing',
     async (amount) => {
-    await openForm();
-    if (amount) await typeAmount(amount);
-    await saveExpense();
-    expect(await screen.findByText('Ingresa un monto válido')).toBeVisible();
-    expect(screen.getByRole('heading', { name: 'Nuevo movimiento' })).toBeVisible();
-    expect(await storedMovements()).toEqual([]);
+      await openForm();
+      if (amount) await typeAmount(amount);
+      await saveExpense();
+      expect(await screen.findByText('Ingresa un monto válido')).toBeVisible();
+      expect(screen.getByRole('heading', { name: 'Nuevo movimiento' })).toBeVisible();
+      expect(await storedMovements()).toEqual([]);
     },
   );
 });
@@ -325,6 +328,31 @@ describe('AddTransactionScreen receipt', () => {
     await userEvent.click(await screen.findByText('Subir foto desde galeria'));
   }
 
+  it('gives up on a storage server that does not answer and writes no movement', async () => {
+    const env = requireEmulatorEnv();
+    const proxy = await heldConnectionProxy(env.host, env.storagePort);
+    try {
+      await client.dispose();
+      client = await signedInBackend({ storagePort: proxy.port, backendTimeLimitMs: 1500 });
+      installBackend(client);
+      await openForm();
+      await attachFromGallery(new FakePickedFile('boleta.jpg', TINY_JPEG));
+      expect(await screen.findByText('Archivo seleccionado: JPG')).toBeVisible();
+      await typeAmount('8990');
+      await saveExpense();
+
+      expect(
+        await screen.findByText('Error al subir archivo, intente nuevamente', {}, { timeout: 8000 }),
+      ).toBeVisible();
+      expect(await screen.findByRole('button', { name: 'Guardar gasto' }, { timeout: 8000 })).toBeEnabled();
+      expect(screen.getByRole('heading', { name: 'Nuevo movimiento' })).toBeVisible();
+      proxy.release();
+      expect(await storedMovements()).toEqual([]);
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it('uploads the photo under the user, links it and awards pending receipt points', async () => {
     await openForm();
     await attachFromGallery(new FakePickedFile('boleta.jpg', TINY_JPEG));
@@ -518,6 +546,36 @@ describe('AddTransactionScreen write failures', () => {
     ).toBeVisible();
     // The busy label gives way once the failed save has ended.
     expect(await screen.findByRole('button', { name: 'Guardar gasto' })).toBeEnabled();
+  });
+
+  it('gives up on a database that does not answer, says so, and the movement never appears later', async () => {
+    const env = requireEmulatorEnv();
+    const proxy = await heldConnectionProxy(env.host, env.firestorePort);
+    try {
+      await client.dispose();
+      client = await signedInBackend({ firestorePort: proxy.port, backendTimeLimitMs: 1500 });
+      installBackend(client);
+      await openForm();
+      await typeAmount('25.000');
+      await saveExpense();
+      expect(await screen.findByText('Guardando...')).toBeVisible();
+
+      expect(
+        await screen.findByText('No se pudo guardar el movimiento', {}, { timeout: 8000 }),
+      ).toBeVisible();
+      expect(
+        screen.getByText('No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.'),
+      ).toBeVisible();
+      expect(await screen.findByRole('button', { name: 'Guardar gasto' })).toBeEnabled();
+      expect(screen.getByRole('textbox', { name: 'Monto' })).toHaveValue('25.000');
+
+      proxy.release();
+      // Writes are sent in order: once this one is stored, a queued movement would be too.
+      await setDoc(doc(client.db, 'users', client.uid, 'settings', 'main'), { savingGoal: 1 });
+      expect(await storedMovements()).toEqual([]);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 
