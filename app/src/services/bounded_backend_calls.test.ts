@@ -165,7 +165,9 @@ describe('uploads while the storage server does not answer', () => {
     const path = `receipts/${client.uid}/1.jpg`;
     const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-    const error = await failure(uploadWithinTimeLimit(client.storage, path, bytes, { contentType: 'image/jpeg' }));
+    const error = await failure(
+      uploadWithinTimeLimit(client.storage, path, bytes, { contentType: 'image/jpeg' }),
+    );
     expect(error.code).toBe('unavailable');
     expect(error.message).toBe(noConnection);
 

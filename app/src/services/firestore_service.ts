@@ -12,7 +12,6 @@ import {
   onSnapshot,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   setDoc,
   where,
@@ -258,7 +257,7 @@ export class FirestoreService {
   async importSharedTransaction(shareId: string, uid: string): Promise<void> {
     const shareRef = this.share(shareId);
     const importRef = this.shareImport(shareId, uid);
-    const importing = runTransaction(this.db, async (tx) => {
+    const importing = serverWrite(this.db, async (tx) => {
       const snap = await tx.get(shareRef);
       if (!snap.exists()) throw new Exception('Link no encontrado');
       const share = snap.data();
@@ -285,7 +284,7 @@ export class FirestoreService {
     } catch (error) {
       // An overlapping import that committed first makes the rules refuse this one outright
       // (instead of letting the transaction retry and find the record).
-      if (!(error instanceof Exception) && (await existsNow(importRef))) {
+      if (!(error instanceof Exception) && (await existsNow(this.db, importRef))) {
         throw new Exception('Ya importaste este movimiento');
       }
       throw error;
@@ -375,9 +374,9 @@ function observe<T>(q: Query, map: (snap: { docs: QueryDocumentSnapshot[] }) => 
   );
 }
 
-async function existsNow(ref: DocumentReference): Promise<boolean> {
+async function existsNow(db: Firestore, ref: DocumentReference): Promise<boolean> {
   try {
-    return (await getDoc(ref)).exists();
+    return (await boundedRead(db, () => getDoc(ref))).exists();
   } catch {
     return false;
   }

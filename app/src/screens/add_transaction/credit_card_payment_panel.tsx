@@ -173,7 +173,7 @@ export function CreditCardPaymentPanel(props: CreditCardPaymentPanelProps) {
             value={props.otherCosts}
             onChange={props.onOtherCostsChanged}
             filters={AppInputFormatters.money}
-                inputMode="decimal"
+            inputMode="decimal"
             prefixIcon="$ "
           />
           <Typography variant="caption" color="text.secondary">

@@ -99,7 +99,11 @@ const receiptRefusalTexts: Record<ReceiptKind, Record<FileRefusal, string>> = {
     tooLarge: receiptRefusals.photoTooLarge,
     wrongFormat: receiptRefusals.notPhoto,
   },
-  pdf: { empty: receiptRefusals.empty, tooLarge: receiptRefusals.pdfTooLarge, wrongFormat: receiptRefusals.notPdf },
+  pdf: {
+    empty: receiptRefusals.empty,
+    tooLarge: receiptRefusals.pdfTooLarge,
+    wrongFormat: receiptRefusals.notPdf,
+  },
 };
 
 /** The checks of a receipt file, with the receipt's refusal texts. */
