@@ -18,8 +18,9 @@ describe('readTypedAmount', () => {
     ['0,25', 0.25],
     ['0500', 500],
     ['  2.000 ', 2000],
-    ['9'.repeat(20), 99999999999999999999],
-    ['99.999.999.999.999.999.999', 99999999999999999999],
+    // Twenty nines, the longest whole part, is the nearest number: 1e20.
+    ['9'.repeat(20), 1e20],
+    ['99.999.999.999.999.999.999', 1e20],
   ])('reads %j as %d', (text, amount) => {
     expect(readTypedAmount(text)).toBe(amount);
   });
