@@ -17,13 +17,14 @@ import { ScreenAppBar } from '../ui/screen_app_bar';
 import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
+import { isEmptyOrTypedAmount } from '../utils/typed_amount';
 import { errorText } from '../utils/errors';
 import { formatMoneyPrefix } from '../utils/money_format';
 import { AddMonthlyBudgetScreen } from './add_monthly_budget_screen';
 import { buildGoal, createdGoal } from './add_savings_goal/build_goal';
 import { FlowHeaderCard, suggestionText } from './add_savings_goal/flow_header_card';
 import { confirmSummary, showIntroDialog } from './add_savings_goal/goal_dialogs';
-import { amountFieldText, isEmptyOrAmount } from './add_savings_goal/goal_field_parsing';
+import { amountFieldText } from './add_savings_goal/goal_field_parsing';
 import {
   DEFAULT_CURRENCY,
   FREQUENCY_OPTIONS,
@@ -130,7 +131,12 @@ function GoalForm({ goal }: AddSavingsGoalScreenProps) {
 
   async function save(): Promise<void> {
     if (!uid || savingNow.current) return;
-    if (name.trim() === '' || figures.target <= 0 || figures.saved < 0 || !isEmptyOrAmount(texts.saved)) {
+    if (
+      name.trim() === '' ||
+      figures.target <= 0 ||
+      figures.saved < 0 ||
+      !isEmptyOrTypedAmount(texts.saved)
+    ) {
       showSnackBar(INCOMPLETE_TEXT);
       return;
     }

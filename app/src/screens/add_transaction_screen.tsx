@@ -28,7 +28,7 @@ import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
 import { errorText } from '../utils/errors';
-import { readTypedAmount, typedAmountText } from '../utils/typed_amount';
+import { isEmptyOrTypedAmount, readTypedAmount, typedAmountText } from '../utils/typed_amount';
 import {
   CATEGORY_OPTIONS,
   INCOME_ANIMATION,
@@ -57,11 +57,6 @@ import {
   type StatusOverlayContent,
 } from './add_transaction/status_overlay';
 import { TypeSelector, type MovementType } from './add_transaction/type_selector';
-
-/** Whether an optional field is empty or holds an amount; anything else must not be saved. */
-function isEmptyOrAmount(text: string): boolean {
-  return text.trim() === '' || readTypedAmount(text) !== null;
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -217,8 +212,9 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
     // The rate fields keep their text while hidden; only what the user can see is checked.
     const cardFieldsReadable =
       !paysByCard ||
-      (isEmptyOrAmount(otherCosts) &&
-        (interestMode !== 'with_interest' || (isEmptyOrAmount(monthlyRate) && isEmptyOrAmount(cae))));
+      (isEmptyOrTypedAmount(otherCosts) &&
+        (interestMode !== 'with_interest' ||
+          (isEmptyOrTypedAmount(monthlyRate) && isEmptyOrTypedAmount(cae))));
     if (amount === null || amount <= 0 || !cardFieldsReadable) {
       showSnackBar('Ingresa un monto válido');
       return;

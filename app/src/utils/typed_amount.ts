@@ -29,6 +29,11 @@ export function readTypedAmount(text: string): number | null {
   return Number(`${whole === '' ? '0' : whole}.${decimals === '' ? '0' : decimals}`);
 }
 
+/** Whether an optional amount field is empty or holds an amount; anything else must not be saved. */
+export function isEmptyOrTypedAmount(text: string): boolean {
+  return text.trim() === '' || readTypedAmount(text) !== null;
+}
+
 /** A stored amount as an amount field shows it for editing: plain digits, "," before decimals. */
 export function typedAmountText(amount: number): string {
   if (!Number.isFinite(amount)) return '';

@@ -6,11 +6,6 @@ export function moneyValue(text: string): number {
   return readTypedAmount(text) ?? 0;
 }
 
-/** Whether a field is empty or holds an amount; a text that is neither must not be saved. */
-export function isEmptyOrAmount(text: string): boolean {
-  return text.trim() === '' || readTypedAmount(text) !== null;
-}
-
 /** A typed whole number; text that is no whole number reads as 1. */
 export function intValue(text: string): number {
   const trimmed = text.trim();
