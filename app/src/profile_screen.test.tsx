@@ -9,6 +9,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { adminDb } from '../test/admin';
 import { currentFakeDevice } from '../test/fakes/fake_device';
 import { FakePickedFile } from '../test/fakes/fake_image_picker';
+import { requireEmulatorEnv } from '../test/emulator_env';
+import { heldConnectionProxy } from '../test/held_connection_proxy';
 import {
   anonymousBackend,
   signedInBackend,
@@ -284,20 +286,66 @@ describe('ProfileScreen with the emulators', () => {
       expect((await storedUser(client.uid)).photoUrl).toBeUndefined();
     });
 
-    it('shows why a photo could not be stored and gives no points', async () => {
+    const storedAvatar = () => getMetadata(ref(client.storage, `profile_photos/${client.uid}/avatar.jpg`));
+
+    it.each([
+      [
+        'a text file named .jpg',
+        'foto.jpg',
+        new TextEncoder().encode('esto no es una foto'),
+        'Solo se permiten fotos JPG, PNG o WebP',
+      ],
+      ['a photo without a photo extension', 'nota.txt', TINY_JPEG, 'Solo se permiten fotos JPG, PNG o WebP'],
+      ['an empty file', 'vacia.jpg', new Uint8Array(0), 'El archivo esta vacio'],
+      [
+        'a photo over 2 MiB',
+        'grande.jpg',
+        Uint8Array.from({ length: 2 * 1024 * 1024 + 1 }, (_, i) => TINY_JPEG[i] ?? 0),
+        'La foto no puede superar 2 MB',
+      ],
+    ])('refuses %s before uploading it, and gives no points', async (_what, name, bytes, reason) => {
       await userDoc(client.uid).set({ name: 'Ana' });
-      // The storage rules take images only.
-      currentFakeDevice().imagePicker.willReturn(new FakePickedFile('nota.txt', TINY_JPEG, 'text/plain'));
+      currentFakeDevice().imagePicker.willReturn(new FakePickedFile(name, bytes, 'image/jpeg'));
       renderProfile();
       await headerShows('Ana');
 
       await userEvent.click(photoButton());
-      expect(
-        await screen.findByText(/^No se pudo actualizar la foto: .+/, {}, { timeout: 8000 }),
-      ).toBeVisible();
-      expect(photoButton()).toBeEnabled();
+      expect(await screen.findByText(`No se pudo actualizar la foto: ${reason}`)).toBeVisible();
+      await waitFor(() => expect(photoButton()).toBeEnabled());
       expect(await rewardLog()).toBeUndefined();
       expect((await storedUser(client.uid)).photoUrl).toBeUndefined();
+      await expect(storedAvatar()).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    });
+
+    it('gives up on a storage server that does not answer, says so, and stores nothing later', async () => {
+      const env = requireEmulatorEnv();
+      const proxy = await heldConnectionProxy(env.host, env.storagePort);
+      try {
+        await client.dispose();
+        client = await signedInBackend({ storagePort: proxy.port, backendTimeLimitMs: 1500 });
+        installBackend(client);
+        await userDoc(client.uid).set({ name: 'Ana' });
+        currentFakeDevice().imagePicker.willReturn(new FakePickedFile('uno.jpg', TINY_JPEG, 'image/jpeg'));
+        renderProfile();
+        await headerShows('Ana');
+
+        await userEvent.click(photoButton());
+        expect(
+          await screen.findByText(
+            'No se pudo actualizar la foto: [unavailable] No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.',
+
+            {},
+            { timeout: 8000 },
+          ),
+        ).toBeVisible();
+        await waitFor(() => expect(photoButton()).toBeEnabled());
+        proxy.release();
+        await expect(storedAvatar()).rejects.toMatchObject({ code: 'storage/object-not-found' });
+        expect((await storedUser(client.uid)).photoUrl).toBeUndefined();
+        expect(await rewardLog()).toBeUndefined();
+      } finally {
+        await proxy.close();
+      }
     });
   });
 

@@ -47,9 +47,33 @@ export function anonymousBackend(): Backend & { dispose(): Promise<void> } {
   return { ...handles, dispose: () => deleteApp(handles.app) };
 }
 
+/** What a test may change of its backend: where Firestore and Storage are reached, the time limit. */
+export interface BackendOverrides {
+  firestorePort?: number;
+  storagePort?: number;
+  backendTimeLimitMs?: number;
+}
+
+function overriddenSettings({ firestorePort, storagePort, backendTimeLimitMs }: BackendOverrides): Settings {
+  const base = testSettings();
+  return {
+    ...base,
+    emulators: {
+      ...base.emulators,
+      firestorePort: firestorePort ?? base.emulators.firestorePort,
+      storagePort: storagePort ?? base.emulators.storagePort,
+    },
+    backendTimeLimitMs: backendTimeLimitMs ?? base.backendTimeLimitMs,
+  };
+}
+
 /** A backend with a freshly created e-mail user signed in. */
-export async function signedInBackend(): Promise<TestClient> {
-  const handles = createBackend({ name: uniqueId('app-'), settings: testSettings(), persistence: false });
+export async function signedInBackend(overrides: BackendOverrides = {}): Promise<TestClient> {
+  const handles = createBackend({
+    name: uniqueId('app-'),
+    settings: overriddenSettings(overrides),
+    persistence: false,
+  });
   const email = `${uniqueId('user')}@example.com`;
   const credential = await createUserWithEmailAndPassword(handles.auth, email, 'secreto123');
   return {

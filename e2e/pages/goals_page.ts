@@ -20,7 +20,7 @@ export async function setGoalBudgets(page: Page, budgets: Record<string, string>
   await expect(page.getByRole('dialog', { name: 'Paso 2: protege tu meta' })).toBeVisible();
   await page.getByRole('button', { name: 'Entendido' }).click();
   for (const [category, amount] of Object.entries(budgets)) {
-    await page.getByLabel(category, { exact: true }).fill(amount);
+    await page.getByLabel(category, { exact: true }).pressSequentially(amount);
   }
   await page.getByRole('button', { name: 'Guardar presupuestos' }).click();
   await expect(page.getByRole('dialog', { name: 'Plan listo' })).toBeVisible();

@@ -30,7 +30,8 @@ export async function addExpense(
 ) {
   await page.getByRole('button', { name: 'Agregar movimiento' }).click();
   await expect(page.getByText('Nuevo movimiento')).toBeVisible();
-  await page.getByLabel('Monto').fill(options.amount);
+  // Typed key by key, as a person does: the field's filter sees every keystroke.
+  await page.getByLabel('Monto').pressSequentially(options.amount);
   await page.getByLabel('Descripción (opcional)').fill(options.description);
   if (options.receipt) {
     await page.getByRole('button', { name: 'Adjuntar boleta' }).click();
@@ -40,6 +41,11 @@ export async function addExpense(
     await expect(page.getByText('Archivo seleccionado: JPG')).toBeVisible();
   }
   await page.getByRole('button', { name: 'Guardar gasto' }).click();
+}
+
+/** The list row of a movement, as its card reads: the sign, "$" and the whole amount. */
+export function movementAmount(page: Page, amountText: string) {
+  return page.getByRole('list', { name: 'Lista de movimientos' }).getByText(amountText, { exact: true });
 }
 
 export function movementRow(page: Page, description: string) {

@@ -9,10 +9,12 @@ test('a new user plans a goal, protects it with a budget and follows it on the b
 }) => {
   await newUserInShell(page, 'meta');
   await planGoalFromHome(page, { name: 'Viaje al sur', target: '1.000.000', salary: '1.200.000' });
-  await setGoalBudgets(page, { Otros: '100000' });
+  await setGoalBudgets(page, { Otros: '150.000' });
 
   await expect(page.getByText('Presupuesto Mensual')).toBeVisible();
   await expect(page.getByText('OTROS')).toBeVisible();
+  // Typed with a thousands point, the budget is one hundred fifty thousand.
+  await expect(page.getByText('$0 / $150000')).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).click();
 
   await tab(page, 'Presupuesto').click();

@@ -12,7 +12,6 @@ import {
   budgetRatio,
   categoryBudgetId,
   displayedBudgetType,
-  parseBudgetAmount,
   spentMapOf,
   storedBudgetsForEditor,
   zeroCategoryAmounts,
@@ -86,23 +85,6 @@ describe('CategoryBudget.fromMap', () => {
   });
 });
 
-describe('parseBudgetAmount', () => {
-  it.each([
-    ['150000', 150000],
-    ['150.000', 150],
-    ['1.500.000', 0],
-    ['12,5', 12.5],
-    ['  300 ', 300],
-    ['', 0],
-    ['abc', 0],
-    ['12a', 0],
-    ['-40', -40],
-    ['1e400', 0],
-  ])('%j → %d', (text, value) => {
-    expect(parseBudgetAmount(text)).toBe(value);
-  });
-});
-
 describe('budgetAmountText', () => {
   it.each([
     [150000, '150000'],
@@ -116,17 +98,28 @@ describe('budgetAmountText', () => {
 });
 
 describe('budgetEntriesToSave', () => {
-  it('keeps the positive numbers in category order and skips the rest', () => {
+  it('keeps the positive amounts in category order, read with thousands points, and skips the rest', () => {
     expect(
-      budgetEntriesToSave({ Otros: '10', Hogar: '0', Transporte: 'x', Salud: ' ', Comida: '150.000' }),
-    ).toEqual([
-      { category: 'Comida', amount: 150 },
-      { category: 'Otros', amount: 10 },
-    ]);
+      budgetEntriesToSave({ Otros: '10', Hogar: '0', Transporte: '12,5', Salud: ' ', Comida: '150.000' }),
+    ).toEqual({
+      entries: [
+        { category: 'Comida', amount: 150000 },
+        { category: 'Transporte', amount: 12.5 },
+        { category: 'Otros', amount: 10 },
+      ],
+    });
+  });
+
+  it.each([
+    [{ Comida: '150.000', Salud: '1.5', Otros: 'x' }, 'Salud'],
+    [{ Hogar: '12.34' }, 'Hogar'],
+    [{ Comida: '9'.repeat(21) }, 'Comida'],
+  ])('names the first field that is not an amount: %j', (texts, category) => {
+    expect(budgetEntriesToSave(texts)).toEqual({ unreadable: category });
   });
 
   it('writes nothing when every field is empty', () => {
-    expect(budgetEntriesToSave({})).toEqual([]);
+    expect(budgetEntriesToSave({})).toEqual({ entries: [] });
   });
 });
 

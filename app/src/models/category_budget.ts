@@ -1,6 +1,7 @@
 import { Timestamp, type DocumentSnapshot } from 'firebase/firestore';
 import { EXPENSE_CATEGORIES, isExpenseCategory, type ExpenseCategory } from './expense_categories';
 import type { TransactionModel } from './transaction_model';
+import { readTypedAmount } from '../utils/typed_amount';
 
 type StoredMap = Record<string, unknown>;
 
@@ -83,19 +84,6 @@ function numberOr(value: unknown, fallback: number): number {
 
 // ───────────── Amount texts of the editor ─────────────
 
-const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/**
- * The amount typed in a category field: "," reads as the decimal point and so does ".", so
- * "150.000" is 150 and "1.500.000" is not a number. Anything that is not a number is 0.
- */
-export function parseBudgetAmount(text: string): number {
-  const normalized = text.trim().replaceAll(',', '.');
-  if (!decimalNumber.test(normalized)) return 0;
-  const value = Number(normalized);
-  return Number.isFinite(value) ? value : 0;
-}
-
 /** A stored amount as the editor shows it: a whole number without grouping, empty for 0. */
 export function budgetAmountText(amount: number): string {
   if (amount === 0 || !Number.isFinite(amount)) return '';
@@ -108,16 +96,22 @@ export interface BudgetEntry {
   amount: number;
 }
 
-/** The categories a save writes, in category order: empty, non-numeric and non-positive texts are skipped. */
-export function budgetEntriesToSave(texts: Partial<Record<ExpenseCategory, string>>): BudgetEntry[] {
+/**
+ * The categories a save writes, in category order, with empty and non-positive texts skipped;
+ * or the first category whose text is not an amount, so that nothing is written for a guess.
+ */
+export function budgetEntriesToSave(
+  texts: Partial<Record<ExpenseCategory, string>>,
+): { entries: BudgetEntry[] } | { unreadable: ExpenseCategory } {
   const entries: BudgetEntry[] = [];
   for (const category of EXPENSE_CATEGORIES) {
     const text = (texts[category] ?? '').trim();
     if (text === '') continue;
-    const amount = parseBudgetAmount(text);
+    const amount = readTypedAmount(text);
+    if (amount === null) return { unreadable: category };
     if (amount > 0) entries.push({ category, amount });
   }
-  return entries;
+  return { entries };
 }
 
 // ───────────── What the editor takes from the month's stored budgets ─────────────

@@ -30,6 +30,13 @@ export interface CreateBackendOptions {
   persistence?: boolean;
 }
 
+const timeLimits = new WeakMap<Firestore | FirebaseStorage, number>();
+
+/** The time limit of bounded calls through a handle: its backend's setting. */
+export function backendTimeLimitMs(handle: Firestore | FirebaseStorage): number {
+  return timeLimits.get(handle) ?? settings.backendTimeLimitMs;
+}
+
 export function createBackend(options: CreateBackendOptions = {}): Backend {
   const config = options.settings ?? settings;
   const name = options.name ?? '[DEFAULT]';
@@ -43,7 +50,14 @@ export function createBackend(options: CreateBackendOptions = {}): Backend {
       : memoryLocalCache(),
   });
   const auth = getAuth(app);
+  // The account e-mails (verification, password reset) are written in Spanish.
+  auth.languageCode = 'es-419';
   const storage = getStorage(app);
+  // Left alone, the storage SDK retries a failing upload for ten minutes without a word.
+  storage.maxUploadRetryTime = config.backendTimeLimitMs;
+  storage.maxOperationRetryTime = config.backendTimeLimitMs;
+  timeLimits.set(db, config.backendTimeLimitMs);
+  timeLimits.set(storage, config.backendTimeLimitMs);
   const functions = getFunctions(app, config.functionsRegion);
   if (config.backend === 'local') {
     const { host, firestorePort, authPort, storagePort, functionsPort } = config.emulators;

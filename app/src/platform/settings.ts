@@ -23,6 +23,11 @@ function port(name: string, fallback: number): number {
   return Number.isInteger(parsed) && parsed > 0 && parsed < 65536 ? parsed : fallback;
 }
 
+function positiveInteger(name: string, fallback: number): number {
+  const parsed = Number.parseInt(text(name, ''), 10);
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
 export interface EmulatorSettings {
   host: string;
   firestorePort: number;
@@ -60,6 +65,11 @@ export interface Settings {
   googleClientId: string;
   /** The installed version, compared with the one the backend announces. */
   appVersion: string;
+  /**
+   * How long one save, upload or read of a save may take before the app gives up and says
+   * so: the time limit of every bounded backend call and the storage SDK's retry time.
+   */
+  backendTimeLimitMs: number;
 }
 
 function buildSettings(): Settings {
@@ -101,6 +111,7 @@ function buildSettings(): Settings {
     partnerUrl: text('VITE_PARTNER_URL', 'https://quelda.cl'),
     googleClientId: text('VITE_GOOGLE_CLIENT_ID', ''),
     appVersion: text('VITE_APP_VERSION', '1.0.119'),
+    backendTimeLimitMs: positiveInteger('VITE_BACKEND_TIME_LIMIT_MS', 12_000),
   };
 }
 

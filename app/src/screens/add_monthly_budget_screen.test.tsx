@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
+import { doc, setDoc } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { deferred } from '../../test/deferred';
+import { requireEmulatorEnv } from '../../test/emulator_env';
+import { heldConnectionProxy } from '../../test/held_connection_proxy';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { useBackend as installBackend } from '../platform/firebase';
 import { BudgetService } from '../services/budget_service';
@@ -108,7 +111,7 @@ describe('AddMonthlyBudgetScreen with the emulators', () => {
       year: 2025,
       month: 3,
       category: 'Comida',
-      amount: 150,
+      amount: 150000,
       budgetType: 'Quincenal',
       warningPercent: 0.8,
       lockedBySavingsGoal: false,
@@ -230,6 +233,48 @@ describe('AddMonthlyBudgetScreen with the emulators', () => {
     await waitFor(() => expect(saveButton()).toBeEnabled());
     // What was written before the failure stays written.
     expect((await readBudget(`${client.uid}_2025_3_Comida`))?.amount).toBe(1000);
+  });
+
+  it('refuses an amount that could be read two ways and writes no category', async () => {
+    await openEditor();
+    await closeIntro();
+    await typeInto('Comida', '150.000');
+    await typeInto('Salud', '1.5');
+    await userEvent.click(saveButton());
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Ingresa un monto válido para Salud');
+    expect(field('Salud')).toHaveValue('1.5');
+    expect(saveButton()).toBeEnabled();
+    expect((await adminDb().collection('budgets').where('uid', '==', client.uid).get()).size).toBe(0);
+  });
+
+  it('gives up on a database that does not answer, says so, and the budget never lands later', async () => {
+    const env = requireEmulatorEnv();
+    const proxy = await heldConnectionProxy(env.host, env.firestorePort);
+    try {
+      proxy.release();
+      await client.dispose();
+      client = await signedInBackend({ firestorePort: proxy.port, backendTimeLimitMs: 1500 });
+      installBackend(client);
+      await openEditor();
+      await closeIntro();
+
+      proxy.hold();
+      await typeInto('Comida', '150.000');
+      await userEvent.click(saveButton());
+      expect(await screen.findByRole('alert', {}, { timeout: 8000 })).toHaveTextContent(
+        'No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.',
+      );
+      await waitFor(() => expect(saveButton()).toBeEnabled());
+      expect(field('Comida')).toHaveValue('150.000');
+
+      proxy.release();
+      // Writes are sent in order: once this one is stored, a queued budget would be too.
+      await setDoc(doc(client.db, 'users', client.uid, 'settings', 'main'), { savingGoal: 1 });
+      expect((await adminDb().collection('budgets').where('uid', '==', client.uid).get()).size).toBe(0);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('while saving, the button shows a spinner and takes no second save', async () => {

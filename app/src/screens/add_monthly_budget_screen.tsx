@@ -101,12 +101,17 @@ export function AddMonthlyBudgetScreen({ budgetTypeLabel, savingsGoalId }: AddMo
   const save = async () => {
     const uid = backend().auth.currentUser?.uid;
     if (!uid || savingRef.current) return;
+    const toSave = budgetEntriesToSave(texts);
+    if ('unreadable' in toSave) {
+      showSnackBar(`Ingresa un monto válido para ${toSave.unreadable}`);
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     // Read again here: an editor opened late on the last day of a month saves the new month.
     const { year, month } = currentMonth();
     try {
-      for (const { category, amount } of budgetEntriesToSave(texts)) {
+      for (const { category, amount } of toSave.entries) {
         await service.saveBudget({
           uid,
           year,

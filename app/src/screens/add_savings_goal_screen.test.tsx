@@ -228,14 +228,18 @@ describe('AddSavingsGoalScreen figures', () => {
 
 describe('AddSavingsGoalScreen before storing anything', () => {
   it.each([
-    ['', '100000'],
-    ['   ', '100000'],
-    ['Viaje', ''],
-    ['Viaje', '0'],
-  ])('refuses the name "%s" with the target "%s"', async (name, target) => {
+    ['', '100000', ''],
+    ['   ', '100000', ''],
+    ['Viaje', '', ''],
+    ['Viaje', '0', ''],
+    ['Viaje', '1.5', ''],
+    ['Viaje', '150.00', ''],
+    ['Viaje', '100.000', '12.34'],
+  ])('refuses the name "%s" with the target "%s" and the saved amount "%s"', async (name, target, saved) => {
     await openForm();
     await typeInto('Nombre de la meta', name);
     await typeInto('Cuanto quieres ahorrar', target);
+    await typeInto('Monto ya ahorrado opcional', saved);
     await pressSave();
     expect(await screen.findByText('Completa nombre y monto objetivo.')).toBeVisible();
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -17,6 +17,7 @@ import { ScreenAppBar } from '../ui/screen_app_bar';
 import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
+import { isEmptyOrTypedAmount } from '../utils/typed_amount';
 import { errorText } from '../utils/errors';
 import { formatMoneyPrefix } from '../utils/money_format';
 import { AddMonthlyBudgetScreen } from './add_monthly_budget_screen';
@@ -130,7 +131,12 @@ function GoalForm({ goal }: AddSavingsGoalScreenProps) {
 
   async function save(): Promise<void> {
     if (!uid || savingNow.current) return;
-    if (name.trim() === '' || figures.target <= 0 || figures.saved < 0) {
+    if (
+      name.trim() === '' ||
+      figures.target <= 0 ||
+      figures.saved < 0 ||
+      !isEmptyOrTypedAmount(texts.saved)
+    ) {
       showSnackBar(INCOMPLETE_TEXT);
       return;
     }

@@ -7,12 +7,15 @@ import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { es } from 'date-fns/locale/es';
 import { FirebaseError } from 'firebase/app';
+import { doc, setDoc } from 'firebase/firestore';
 import { getMetadata, ref } from 'firebase/storage';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { deferred } from '../../test/deferred';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { FakePickedFile } from '../../test/fakes/fake_image_picker';
+import { requireEmulatorEnv } from '../../test/emulator_env';
+import { heldConnectionProxy } from '../../test/held_connection_proxy';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { useBackend as installBackend } from '../platform/firebase';
 import { FinancialHealthService } from '../services/financial_health_service';
@@ -105,13 +108,31 @@ afterAll(() => {
 });
 
 describe('AddTransactionScreen validation', () => {
-  it.each(['', '0', '.'])('refuses the amount "%s" and writes nothing', async (amount) => {
+  it.each(['', '0', '.', '1.5', '12.34', '1.2345', '9'.repeat(21)])(
+    'refuses the amount "%s" and writes nothing',
+    async (amount) => {
+      await openForm();
+      if (amount) await typeAmount(amount);
+      await saveExpense();
+      expect(await screen.findByText('Ingresa un monto válido')).toBeVisible();
+      expect(screen.getByRole('heading', { name: 'Nuevo movimiento' })).toBeVisible();
+      expect(await storedMovements()).toEqual([]);
+    },
+  );
+});
+
+describe('AddTransactionScreen amounts typed with thousands points', () => {
+  it.each([
+    ['25.000', 25000],
+    ['1.234.567', 1234567],
+    ['1.234,56', 1234.56],
+    ['1,5', 1.5],
+  ])('saves "%s" as %d', async (typed, amount) => {
     await openForm();
-    if (amount) await typeAmount(amount);
+    await typeAmount(typed);
     await saveExpense();
-    expect(await screen.findByText('Ingresa un monto válido')).toBeVisible();
-    expect(screen.getByRole('heading', { name: 'Nuevo movimiento' })).toBeVisible();
-    expect(await storedMovements()).toEqual([]);
+    await formClosed();
+    expect((await storedMovements()).map((movement) => movement.amount)).toEqual([amount]);
   });
 });
 
@@ -196,7 +217,7 @@ describe('AddTransactionScreen editing', () => {
       date: new Date(2025, 4, 3, 10, 0),
     });
     await openForm(movement);
-    expect(screen.getByRole('textbox', { name: 'Monto' })).toHaveValue('12500.0');
+    expect(screen.getByRole('textbox', { name: 'Monto' })).toHaveValue('12500');
     expect(screen.getByRole('textbox', { name: 'Fecha' })).toHaveValue('03/05/2025');
     expect(screen.getByText('Nuevo gasto')).toBeVisible();
     expect(screen.getByRole('button', { name: tile })).toHaveAttribute('aria-pressed', 'true');
@@ -259,7 +280,7 @@ describe('AddTransactionScreen same-day duplicates', () => {
 
   it('keeps the existing movement when the user says it is a duplicate', async () => {
     await openForm();
-    await typeAmount('12500.004');
+    await typeAmount('12500,004');
     await saveExpense();
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Movimiento parecido detectado')).toBeVisible();
@@ -269,7 +290,7 @@ describe('AddTransactionScreen same-day duplicates', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Sí, es duplicado' }));
 
     expect(await screen.findByText('Se mantuvo el movimiento existente.')).toBeVisible();
-    expect(screen.getByRole('textbox', { name: 'Monto' })).toHaveValue('12500.004');
+    expect(screen.getByRole('textbox', { name: 'Monto' })).toHaveValue('12500,004');
     expect(await storedMovements()).toHaveLength(1);
   });
 
@@ -306,6 +327,31 @@ describe('AddTransactionScreen receipt', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Adjuntar boleta' }));
     await userEvent.click(await screen.findByText('Subir foto desde galeria'));
   }
+
+  it('gives up on a storage server that does not answer and writes no movement', async () => {
+    const env = requireEmulatorEnv();
+    const proxy = await heldConnectionProxy(env.host, env.storagePort);
+    try {
+      await client.dispose();
+      client = await signedInBackend({ storagePort: proxy.port, backendTimeLimitMs: 1500 });
+      installBackend(client);
+      await openForm();
+      await attachFromGallery(new FakePickedFile('boleta.jpg', TINY_JPEG));
+      expect(await screen.findByText('Archivo seleccionado: JPG')).toBeVisible();
+      await typeAmount('8990');
+      await saveExpense();
+
+      expect(
+        await screen.findByText('Error al subir archivo, intente nuevamente', {}, { timeout: 8000 }),
+      ).toBeVisible();
+      expect(await screen.findByRole('button', { name: 'Guardar gasto' }, { timeout: 8000 })).toBeEnabled();
+      expect(screen.getByRole('heading', { name: 'Nuevo movimiento' })).toBeVisible();
+      proxy.release();
+      expect(await storedMovements()).toEqual([]);
+    } finally {
+      await proxy.close();
+    }
+  });
 
   it('uploads the photo under the user, links it and awards pending receipt points', async () => {
     await openForm();
@@ -441,6 +487,25 @@ describe('AddTransactionScreen card purchase', () => {
     );
   });
 
+  it('reads the other costs with thousands points and refuses one that could be read two ways', async () => {
+    await openForm();
+    await typeAmount('90.000');
+    await choose('Metodo de pago', 'Tarjeta de credito beta');
+    await choose('Tarjeta', 'BCI Visa •••• 1234');
+    const otherCosts = screen.getByRole('textbox', { name: 'Otros costos opcionales' });
+    await userEvent.type(otherCosts, '1.5');
+    await saveExpense();
+    expect(await screen.findByText('Ingresa un monto válido')).toBeVisible();
+    expect(await storedMovements()).toEqual([]);
+
+    await userEvent.clear(otherCosts);
+    await userEvent.type(otherCosts, '1.500');
+    await saveExpense();
+    await formClosed();
+    const [movement] = await storedMovements();
+    expect(movement).toMatchObject({ amount: 90000, creditCardOtherCosts: 1500 });
+  });
+
   it('asks for a card when none is chosen', async () => {
     await openForm();
     await typeAmount('90000');
@@ -481,6 +546,36 @@ describe('AddTransactionScreen write failures', () => {
     ).toBeVisible();
     // The busy label gives way once the failed save has ended.
     expect(await screen.findByRole('button', { name: 'Guardar gasto' })).toBeEnabled();
+  });
+
+  it('gives up on a database that does not answer, says so, and the movement never appears later', async () => {
+    const env = requireEmulatorEnv();
+    const proxy = await heldConnectionProxy(env.host, env.firestorePort);
+    try {
+      await client.dispose();
+      client = await signedInBackend({ firestorePort: proxy.port, backendTimeLimitMs: 1500 });
+      installBackend(client);
+      await openForm();
+      await typeAmount('25.000');
+      await saveExpense();
+      expect(await screen.findByText('Guardando...')).toBeVisible();
+
+      expect(
+        await screen.findByText('No se pudo guardar el movimiento', {}, { timeout: 8000 }),
+      ).toBeVisible();
+      expect(
+        screen.getByText('No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.'),
+      ).toBeVisible();
+      expect(await screen.findByRole('button', { name: 'Guardar gasto' })).toBeEnabled();
+      expect(screen.getByRole('textbox', { name: 'Monto' })).toHaveValue('25.000');
+
+      proxy.release();
+      // Writes are sent in order: once this one is stored, a queued movement would be too.
+      await setDoc(doc(client.db, 'users', client.uid, 'settings', 'main'), { savingGoal: 1 });
+      expect(await storedMovements()).toEqual([]);
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

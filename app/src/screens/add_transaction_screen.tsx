@@ -12,7 +12,6 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditNoteIcon from '@mui/icons-material/EditNote';
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import type { TransactionModel } from '../models/transaction_model';
 import type { CreditCardModel } from '../models/credit_card_model';
 import { backend } from '../platform/firebase';
@@ -22,12 +21,14 @@ import { FirestoreService } from '../services/firestore_service';
 import { FinancialHealthService, type InterestMode } from '../services/financial_health_service';
 import { NotificationService } from '../services/notification_service';
 import { RewardPointsService } from '../services/reward_points_service';
+import { uploadWithinTimeLimit } from '../services/bounded_backend_calls';
 import { AppTextField } from '../ui/app_text_field';
 import { useNavigator } from '../ui/navigator';
 import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
 import { errorText } from '../utils/errors';
+import { isEmptyOrTypedAmount, readTypedAmount, typedAmountText } from '../utils/typed_amount';
 import {
   CATEGORY_OPTIONS,
   INCOME_ANIMATION,
@@ -56,12 +57,6 @@ import {
   type StatusOverlayContent,
 } from './add_transaction/status_overlay';
 import { TypeSelector, type MovementType } from './add_transaction/type_selector';
-import { readTypedNumber } from './add_transaction/typed_number';
-
-/** The amount as a decimal with at least one decimal: 12500 shows as 12500.0. */
-function amountInputText(amount: number): string {
-  return Number.isInteger(amount) ? amount.toFixed(1) : String(amount);
-}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -79,7 +74,7 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
   const [rewards] = useState(() => new RewardPointsService(backend().db));
 
   const [amountText, setAmountText] = useState(() =>
-    transaction ? amountInputText(transaction.amount) : '',
+    transaction ? typedAmountText(transaction.amount) : '',
   );
   const [description, setDescription] = useState(() => transaction?.description ?? '');
   const [monthlyRate, setMonthlyRate] = useState('');
@@ -193,12 +188,10 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
       const validation = await validateReceiptFile(file, kept === 'pdf' ? 'pdf' : 'image');
       if (!validation) return undefined;
       const path = `receipts/${owner}/${Date.now()}.${validation.extension}`;
-      const target = ref(backend().storage, path);
-      await uploadBytes(target, await file.readAsBlob(), {
+      const link = await uploadWithinTimeLimit(backend().storage, path, await file.readAsBlob(), {
         contentType: validation.mimeType,
         customMetadata: { documentKind: 'purchase_receipt' },
       });
-      const link = await getDownloadURL(target);
       if (!mounted()) return undefined;
       await showStatusOverlay({ variant: 'success', text: 'Archivo adjunto subido con éxito' });
       return link;
@@ -214,12 +207,18 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
     if (busy || saving.current) return;
     const owner = backend().auth.currentUser?.uid;
     if (!owner) return;
-    const amount = readTypedNumber(amountText);
-    if (amount === null || amount <= 0) {
+    const amount = readTypedAmount(amountText);
+    const paysByCard = type === 'expense' && paymentMethod === 'credit_card';
+    // The rate fields keep their text while hidden; only what the user can see is checked.
+    const cardFieldsReadable =
+      !paysByCard ||
+      (isEmptyOrTypedAmount(otherCosts) &&
+        (interestMode !== 'with_interest' ||
+          (isEmptyOrTypedAmount(monthlyRate) && isEmptyOrTypedAmount(cae))));
+    if (amount === null || amount <= 0 || !cardFieldsReadable) {
       showSnackBar('Ingresa un monto válido');
       return;
     }
-    const paysByCard = type === 'expense' && paymentMethod === 'credit_card';
     if (paysByCard && !cardId) {
       showSnackBar('Selecciona una tarjeta para generar las cuotas');
       return;
@@ -276,9 +275,9 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
             creditCardId: cardId,
             creditCardInstallments: installments,
             creditCardInterestMode: interestMode,
-            creditCardMonthlyRate: readTypedNumber(monthlyRate),
-            creditCardCae: readTypedNumber(cae),
-            creditCardOtherCosts: readTypedNumber(otherCosts) ?? 0,
+            creditCardMonthlyRate: readTypedAmount(monthlyRate),
+            creditCardCae: readTypedAmount(cae),
+            creditCardOtherCosts: readTypedAmount(otherCosts) ?? 0,
             financialHealthBeta: true,
           }
         : undefined;
@@ -304,9 +303,9 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
             amount,
             installments,
             interestMode,
-            monthlyRate: readTypedNumber(monthlyRate),
-            cae: readTypedNumber(cae),
-            otherCosts: readTypedNumber(otherCosts) ?? 0,
+            monthlyRate: readTypedAmount(monthlyRate),
+            cae: readTypedAmount(cae),
+            otherCosts: readTypedAmount(otherCosts) ?? 0,
             dueDay: card.dueDay,
             purchaseDate: date,
           });

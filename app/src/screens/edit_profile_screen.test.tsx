@@ -3,9 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { ThemeProvider } from '@mui/material/styles';
+import { doc, setDoc } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { deferred } from '../../test/deferred';
+import { requireEmulatorEnv } from '../../test/emulator_env';
+import { heldConnectionProxy } from '../../test/held_connection_proxy';
 import { anonymousBackend, signedInBackend, type TestClient } from '../../test/test_backend';
 import { useBackend } from '../platform/firebase';
 import { QueldaTheme } from '../theme/quelda_theme';
@@ -30,10 +33,10 @@ vi.mock('firebase/firestore', async (importOriginal) => {
       }
       return actual.getDoc(...args);
     }) as typeof actual.getDoc,
-    setDoc: (async (...args: Parameters<typeof actual.setDoc>) => {
+    runTransaction: (async (...args: Parameters<typeof actual.runTransaction>) => {
       if (firestoreCalls.holdWrite) await firestoreCalls.holdWrite;
-      return (actual.setDoc as (...a: unknown[]) => Promise<void>)(...args);
-    }) as typeof actual.setDoc,
+      return actual.runTransaction(...args);
+    }) as typeof actual.runTransaction,
   };
 });
 
@@ -220,6 +223,41 @@ describe('EditProfileScreen with the emulators', () => {
     expect(field('Nombre')).toHaveValue('Ana');
     expect(screen.getByRole('button', { name: 'Guardar cambios' })).toBeEnabled();
     expect((await userDoc().get()).exists).toBe(false);
+  });
+
+  it('a save the database does not answer ends with the error in time and does not land later', async () => {
+    const env = requireEmulatorEnv();
+    const proxy = await heldConnectionProxy(env.host, env.firestorePort);
+    try {
+      proxy.release();
+      await client.dispose();
+      client = await signedInBackend({ firestorePort: proxy.port, backendTimeLimitMs: 1500 });
+      useBackend(client);
+      await seed(storedProfile);
+      await openForm();
+      await screen.findByRole('textbox', { name: 'Nombre' });
+
+      proxy.hold();
+      await retype('Ciudad', 'Valparaíso');
+      await userEvent.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+      expect(
+        await screen.findByText(
+          'Error al guardar: [unavailable] No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.',
+
+          {},
+          { timeout: 8000 },
+        ),
+      ).toBeVisible();
+      expect(field('Ciudad')).toHaveValue('Valparaíso');
+      expect(screen.getByRole('button', { name: 'Guardar cambios' })).toBeEnabled();
+
+      proxy.release();
+      // Writes are sent in order: once this one is stored, a queued save would be too.
+      await setDoc(doc(client.db, 'users', client.uid, 'settings', 'main'), { savingGoal: 1 });
+      expect(await storedData()).toMatchObject({ city: 'Santiago' });
+    } finally {
+      await proxy.close();
+    }
   });
 });
 

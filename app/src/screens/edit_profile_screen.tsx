@@ -1,13 +1,14 @@
 // The profile form behind "Editar perfil": reads the profile group of the user document once,
 // lets the user change its five values and merges them back.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { doc, getDoc } from 'firebase/firestore';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { backend } from '../platform/firebase';
+import { boundedRead, serverWrite } from '../services/bounded_backend_calls';
 import { AppTextField } from '../ui/app_text_field';
 import { useNavigator } from '../ui/navigator';
 import { ScreenAppBar } from '../ui/screen_app_bar';
@@ -43,7 +44,8 @@ function EditProfileForm({ uid }: { uid: string }) {
   const loadUserData = useCallback(async () => {
     setLoad({ kind: 'loading' });
     try {
-      const snapshot = await getDoc(doc(backend().db, 'users', uid));
+      const { db } = backend();
+      const snapshot = await boundedRead(db, () => getDoc(doc(db, 'users', uid)));
       if (!isMounted()) return;
       setValues(profileFormFromDocument(snapshot.data()));
       setLoad({ kind: 'loaded' });
@@ -64,7 +66,10 @@ function EditProfileForm({ uid }: { uid: string }) {
     savingRef.current = true;
     setSaving(true);
     try {
-      await setDoc(doc(backend().db, 'users', uid), profileSaveFields(values), { merge: true });
+      const { db } = backend();
+      await serverWrite(db, (tx) => {
+        tx.set(doc(db, 'users', uid), profileSaveFields(values), { merge: true });
+      });
       if (!isMounted()) return;
       showSnackBar('Perfil actualizado');
       navigator.pop(true);

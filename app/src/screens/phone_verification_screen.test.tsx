@@ -135,6 +135,20 @@ describe('PhoneVerificationScreen, verification mode', () => {
     expect((await adminDb().doc(`dev_sms_outbox/${phone}`).get()).exists).toBe(false);
   });
 
+  it('takes a pasted full number as its nine local digits and sends it with the prefix once', async () => {
+    installBackend(await signedInUser());
+    const phone = newPhone();
+    openScreen({ phone: '', recoveryMode: false });
+    const field = screen.getByLabelText('Número de teléfono');
+    await user().click(field);
+    await user().paste(`+56 ${phone.slice(3, 4)} ${phone.slice(4, 8)} ${phone.slice(8)}`);
+    expect(field).toHaveValue(phone.slice(3));
+    await user().click(screen.getByRole('button', { name: 'Enviar SMS' }));
+    expect(
+      await screen.findByText('Código enviado por SMS a ' + phone, {}, backendReply),
+    ).toBeInTheDocument();
+  });
+
   it.each(['812345678', '91234567', ''])(
     'refuses the number %j locally, without a request',
     async (typed) => {

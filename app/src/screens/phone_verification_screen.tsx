@@ -22,7 +22,6 @@ import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
 import { Exception } from '../utils/errors';
-import { limitLength } from '../utils/length_limit_filter';
 import { OtpCodeField, OTP_LENGTH } from './phone_verification/otp_code_field';
 import { cleanBackendError } from './phone_verification/phone_backend_reply';
 import {
@@ -30,6 +29,7 @@ import {
   isValidLocalPhone,
   normalizeLocalPhone,
 } from './phone_verification/phone_number_rule';
+import { phoneFieldLength } from './phone_verification/phone_field_filter';
 import { PhoneVerificationApi } from './phone_verification/phone_verification_api';
 import { StepBadge, stepGreen } from './phone_verification/step_badge';
 import { useCompactLayout } from './phone_verification/use_compact_layout';
@@ -42,7 +42,7 @@ export interface PhoneVerificationScreenProps {
   recoveryMode: boolean;
 }
 
-const phoneFieldFilters = [...AppInputFormatters.phone, limitLength(9)];
+const phoneFieldFilters = [...AppInputFormatters.phone, phoneFieldLength];
 
 /** Only a web address may be opened as the recovery link. */
 function usableResetLink(link: string): string | null {

@@ -1,9 +1,12 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
+import { doc, setDoc } from 'firebase/firestore';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
+import { requireEmulatorEnv } from '../../test/emulator_env';
+import { heldConnectionProxy } from '../../test/held_connection_proxy';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { SavingsGoal, type SavingsGoalFields } from '../models/savings_goal';
 import { useBackend as installBackend, type Backend } from '../platform/firebase';
@@ -202,8 +205,48 @@ describe('SavingsGoalDetailScreen', () => {
       expect((await goalDoc(goalId).get()).data()).toMatchObject({ savedAmount: amount, status: 'active' });
     });
 
+    it('gives up on a database that does not answer, says so, and the deposit never lands later', async () => {
+      const env = requireEmulatorEnv();
+      const proxy = await heldConnectionProxy(env.host, env.firestorePort);
+      const held = await signedInBackend({ firestorePort: proxy.port, backendTimeLimitMs: 1500 });
+      try {
+        proxy.release();
+        const goalId = await new SavingsGoalsRepository(held.db).createGoal(held.uid, goalWith());
+        installBackend(held);
+        render(
+          <ThemeProvider theme={QueldaTheme.dark}>
+            <NavigatorRoot home={<h1>Mis metas</h1>} />
+          </ThemeProvider>,
+        );
+        act(() => void navigator.push(<SavingsGoalDetailScreen goalId={goalId} />));
+        await screen.findByRole('region', { name: 'Resumen de la meta' });
+
+        proxy.hold();
+        await addContributionThroughDialog('25.000');
+        expect(
+          await screen.findByText(
+            '[unavailable] No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.',
+            {},
+            { timeout: 8000 },
+          ),
+        ).toBeVisible();
+        await waitFor(() => expect(button('Agregar aporte')).toBeEnabled());
+
+        proxy.release();
+        // Writes are sent in order: once this one is stored, a queued deposit would be too.
+        await setDoc(doc(held.db, 'users', held.uid, 'settings', 'main'), { savingGoal: 1 });
+        const stored = adminDb().doc(`users/${held.uid}/savingsGoals/${goalId}`);
+        expect((await stored.collection('contributions').get()).size).toBe(0);
+        expect((await stored.get()).data()).toMatchObject({ savedAmount: 0 });
+      } finally {
+        await held.dispose();
+        await proxy.close();
+      }
+    });
+
     it.each([
       ['1,2,3', 'not a number'],
+      ['1.5', 'a point that groups no thousands'],
       ['', 'empty'],
       ['0', 'zero'],
       ['0,00', 'zero with decimals'],

@@ -8,12 +8,12 @@ import {
   onSnapshot,
   query,
   serverTimestamp,
-  setDoc,
   where,
   type Firestore,
   type Query,
 } from 'firebase/firestore';
 import { backend } from '../platform/firebase';
+import { serverWrite } from './bounded_backend_calls';
 import { BUDGET_WARNING_PERCENT, CategoryBudget, categoryBudgetId } from '../models/category_budget';
 
 export interface BudgetSave {
@@ -56,8 +56,8 @@ export class BudgetService {
       updatedAt: serverTimestamp(),
     };
     if (savingsGoalId != null) data.savingsGoalId = savingsGoalId;
-    await setDoc(doc(this.db, 'budgets', categoryBudgetId(uid, year, month, category)), data, {
-      merge: true,
+    await serverWrite(this.db, (tx) => {
+      tx.set(doc(this.db, 'budgets', categoryBudgetId(uid, year, month, category)), data, { merge: true });
     });
   }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { installmentPlan } from './financial_health_service';
-import { readTypedNumber } from '../screens/add_transaction/typed_number';
 
 const base = {
   amount: 100_000,
@@ -78,21 +77,5 @@ describe('installmentPlan', () => {
 
   it('plans nothing for 0 installments', () => {
     expect(installmentPlan({ ...base, installments: 0 })).toEqual([]);
-  });
-});
-
-describe('readTypedNumber', () => {
-  it.each([
-    ['12.500', 12.5],
-    ['12,500', 12.5],
-    [' 7 ', 7],
-    ['0', 0],
-    ['.', null],
-    ['', null],
-    ['1,2,3', null],
-    ['abc', null],
-    ['.5', 0.5],
-  ])('"%s" → %s', (text, value) => {
-    expect(readTypedNumber(text)).toBe(value);
   });
 });

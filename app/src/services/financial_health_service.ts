@@ -8,11 +8,11 @@ import {
   query,
   serverTimestamp,
   where,
-  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
 import { backend } from '../platform/firebase';
+import { boundedRead, serverWrite } from './bounded_backend_calls';
 import { CreditCardModel } from '../models/credit_card_model';
 
 export type InterestMode = 'one_payment' | 'no_interest' | 'with_interest' | 'unknown';
@@ -90,19 +90,21 @@ export class FinancialHealthService {
 
   /** The user's active cards, sorted by lower-cased display name; read failures reach the caller. */
   async getCards(uid: string): Promise<CreditCardModel[]> {
-    const snap = await getDocs(
-      query(collection(this.db, 'credit_cards_beta'), where('uid', '==', uid), where('active', '==', true)),
+    const snap = await boundedRead(this.db, () =>
+      getDocs(
+        query(collection(this.db, 'credit_cards_beta'), where('uid', '==', uid), where('active', '==', true)),
+      ),
     );
     const cards = snap.docs.map((d) => CreditCardModel.fromDoc(d));
     return cards.sort((a, b) => compareCodes(a.displayName.toLowerCase(), b.displayName.toLowerCase()));
   }
 
-  /** Writes the purchase's installments in one batch; a failed commit writes none. */
+  /** Writes the purchase's installments in one transaction; a failed commit writes none. */
   async createInstallmentsForTransaction(purchase: CardPurchase): Promise<void> {
     const plan = installmentPlan(purchase);
     if (plan.length === 0) return;
     const payments = collection(this.db, 'credit_card_payments_beta');
-    const batch = writeBatch(this.db);
+    const writes: Record<string, unknown>[] = [];
     for (const installment of plan) {
       const data: Record<string, unknown> = {
         uid: purchase.uid,
@@ -125,9 +127,11 @@ export class FinancialHealthService {
       if (purchase.monthlyRate != null) data.monthlyRate = purchase.monthlyRate;
       if (purchase.cae != null) data.cae = purchase.cae;
       if (purchase.otherCosts > 0) data.otherCosts = purchase.otherCosts;
-      batch.set(doc(payments), data);
+      writes.push(data);
     }
-    await batch.commit();
+    await serverWrite(this.db, (tx) => {
+      for (const data of writes) tx.set(doc(payments), data);
+    });
   }
 }
 

@@ -12,10 +12,8 @@ import {
   onSnapshot,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   setDoc,
-  updateDoc,
   where,
   type DocumentData,
   type DocumentReference,
@@ -26,6 +24,7 @@ import {
 import { backend } from '../platform/firebase';
 import { TransactionModel, type StoredMap, type TransactionFields } from '../models/transaction_model';
 import { CrashlyticsHelper } from '../utils/crashlytics_helper';
+import { boundedRead, serverWrite } from './bounded_backend_calls';
 import { Exception, errorText, firebaseErrorCode } from '../utils/errors';
 import { isStoredReceiptAddress } from '../utils/stored_file_address';
 
@@ -111,12 +110,14 @@ export class FirestoreService {
     const start = new Date(date.getFullYear(), date.getMonth(), date.getDate());
     // 24 elapsed hours, also on the days the clock changes.
     const end = new Date(start.getTime() + dayMs);
-    const snap = await getDocs(
-      query(
-        this.transactions(),
-        where('uid', '==', uid),
-        where('date', '>=', Timestamp.fromDate(start)),
-        where('date', '<', Timestamp.fromDate(end)),
+    const snap = await boundedRead(this.db, () =>
+      getDocs(
+        query(
+          this.transactions(),
+          where('uid', '==', uid),
+          where('date', '>=', Timestamp.fromDate(start)),
+          where('date', '<', Timestamp.fromDate(end)),
+        ),
       ),
     );
     const kept: TransactionModel[] = [];
@@ -135,7 +136,10 @@ export class FirestoreService {
     return kept;
   }
 
-  /** Adds a movement and returns its new id. `createdAt` is always the server's time. */
+  /**
+   * Adds a movement and returns its new id. `createdAt` is always the server's time. The write
+   * is never queued offline: a failure (or the time limit) means no movement appears later.
+   */
   addTransaction({
     uid,
     type,
@@ -158,7 +162,10 @@ export class FirestoreService {
         ...extraData,
         createdAt: serverTimestamp(),
       };
-      const ref = await addDoc(this.transactions(), data);
+      const ref = doc(this.transactions());
+      await serverWrite(this.db, (tx) => {
+        tx.set(ref, data);
+      });
       return ref.id;
     });
   }
@@ -177,7 +184,9 @@ export class FirestoreService {
       for (const [key, value] of Object.entries(extraData ?? {})) {
         if (!permanentKeys.includes(key)) data[key] = value;
       }
-      await updateDoc(doc(this.db, 'transactions', id), data);
+      await serverWrite(this.db, (tx) => {
+        tx.update(doc(this.db, 'transactions', id), data);
+      });
     });
   }
 
@@ -254,7 +263,7 @@ export class FirestoreService {
   async importSharedTransaction(shareId: string, uid: string): Promise<void> {
     const shareRef = this.share(shareId);
     const importRef = this.shareImport(shareId, uid);
-    const importing = runTransaction(this.db, async (tx) => {
+    const importing = serverWrite(this.db, async (tx) => {
       const snap = await tx.get(shareRef);
       if (!snap.exists()) throw new Exception('Link no encontrado');
       const share = snap.data();
@@ -285,7 +294,7 @@ export class FirestoreService {
     } catch (error) {
       // An overlapping import that committed first makes the rules refuse this one outright
       // (instead of letting the transaction retry and find the record).
-      if (!(error instanceof Exception) && (await existsNow(importRef))) {
+      if (!(error instanceof Exception) && (await existsNow(this.db, importRef))) {
         throw new Exception('Ya importaste este movimiento');
       }
       throw error;
@@ -375,9 +384,9 @@ function observe<T>(q: Query, map: (snap: { docs: QueryDocumentSnapshot[] }) => 
   );
 }
 
-async function existsNow(ref: DocumentReference): Promise<boolean> {
+async function existsNow(db: Firestore, ref: DocumentReference): Promise<boolean> {
   try {
-    return (await getDoc(ref)).exists();
+    return (await boundedRead(db, () => getDoc(ref))).exists();
   } catch {
     return false;
   }

@@ -1,6 +1,7 @@
 // The user's preferred currency on the user document (`preferredCurrencyCode`, `…Symbol`,
 // `…Name`), merged in one write; the goal form and the profile's currency card both store it.
-import { doc, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, type Firestore } from 'firebase/firestore';
+import { serverWrite } from './bounded_backend_calls';
 
 export interface PreferredCurrency {
   readonly code: string;
@@ -13,13 +14,15 @@ export async function writePreferredCurrency(
   uid: string,
   currency: PreferredCurrency,
 ): Promise<void> {
-  await setDoc(
-    doc(db, 'users', uid),
-    {
-      preferredCurrencyCode: currency.code,
-      preferredCurrencySymbol: currency.symbol,
-      preferredCurrencyName: currency.name,
-    },
-    { merge: true },
-  );
+  await serverWrite(db, (tx) => {
+    tx.set(
+      doc(db, 'users', uid),
+      {
+        preferredCurrencyCode: currency.code,
+        preferredCurrencySymbol: currency.symbol,
+        preferredCurrencyName: currency.name,
+      },
+      { merge: true },
+    );
+  });
 }

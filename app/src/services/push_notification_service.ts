@@ -6,7 +6,6 @@ import {
   getDoc,
   runTransaction,
   serverTimestamp,
-  setDoc,
   type DocumentData,
 } from 'firebase/firestore';
 import Button from '@mui/material/Button';
@@ -20,6 +19,7 @@ import { isGrantedPermission, type PushMessage } from '../platform/device/messag
 import { backend } from '../platform/firebase';
 import { showDialog } from '../ui/dialogs';
 import { errorText } from '../utils/errors';
+import { serverWrite } from './bounded_backend_calls';
 import { NotificationService } from './notification_service';
 
 /** Set just before the consent dialog opens, never set back: one dialog per installation. */
@@ -45,7 +45,10 @@ function currentUid(): string | null {
 }
 
 function mergeIntoUser(uid: string, fields: DocumentData): Promise<void> {
-  return setDoc(doc(backend().db, 'users', uid), fields, { merge: true });
+  const { db } = backend();
+  return serverWrite(db, (tx) => {
+    tx.set(doc(db, 'users', uid), fields, { merge: true });
+  });
 }
 
 function ConsentDialog({ close }: { close: (allow?: boolean) => void }) {

@@ -7,7 +7,6 @@ import {
   doc,
   getDoc,
   increment,
-  runTransaction,
   serverTimestamp,
   type DocumentReference,
   type Firestore,
@@ -15,6 +14,7 @@ import {
 } from 'firebase/firestore';
 import { httpsCallable, type Functions } from 'firebase/functions';
 import { backend } from '../platform/firebase';
+import { boundedRead, serverWrite } from './bounded_backend_calls';
 import { NotificationService } from './notification_service';
 
 /** The built-in points per event key, in the order the table is built. */
@@ -266,7 +266,8 @@ export class RewardPointsService {
       return this.cachedConfig;
     }
     try {
-      const stored = (await getDoc(doc(this.db, 'reward_config', 'points'))).data() ?? {};
+      const stored =
+        (await boundedRead(this.db, () => getDoc(doc(this.db, 'reward_config', 'points')))).data() ?? {};
       const config = {
         table: parseRewardPointsConfig(stored),
         movementDailyLimit: parseMovementDailyLimit(stored),
@@ -330,9 +331,9 @@ export class RewardPointsService {
     award: (tx: Transaction) => Promise<number>,
   ): Promise<number> {
     try {
-      return await runTransaction(this.db, award);
+      return await serverWrite(this.db, award);
     } catch (error) {
-      if (await isAwarded(logRef)) return 0;
+      if (await isAwarded(this.db, logRef)) return 0;
       throw error;
     }
   }
@@ -357,9 +358,9 @@ export class RewardPointsService {
   }
 }
 
-async function isAwarded(logRef: DocumentReference): Promise<boolean> {
+async function isAwarded(db: Firestore, logRef: DocumentReference): Promise<boolean> {
   try {
-    return (await getDoc(logRef)).exists();
+    return (await boundedRead(db, () => getDoc(logRef))).exists();
   } catch {
     return false;
   }

@@ -10,15 +10,14 @@ import {
   onSnapshot,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   where,
-  writeBatch,
   type DocumentReference,
   type Firestore,
   type Transaction,
 } from 'firebase/firestore';
 import { backend } from '../platform/firebase';
+import { boundedRead, serverWrite } from './bounded_backend_calls';
 import {
   DEFAULT_GOAL_NAME,
   SAVINGS_GOAL_FREQUENCIES,
@@ -150,18 +149,18 @@ export class SavingsGoalsRepository {
     const ref = prepared.id !== '' ? this.goalRef(uid, prepared.id) : doc(this.goalsRef(uid));
     const map = prepared.toFirestore();
     if (prepared.isCompleted) Object.assign(map, completionKeys());
-    const batch = writeBatch(this.db);
-    batch.set(ref, map);
-    if (prepared.savedAmount > 0) {
-      batch.set(doc(ref, 'contributions', 'initial'), {
-        amount: prepared.savedAmount,
-        date: prepared.startDate,
-        description: 'Monto inicial informado al crear la meta',
-        source: 'manual',
-        createdAt: serverTimestamp(),
-      });
-    }
-    await batch.commit();
+    await serverWrite(this.db, (tx) => {
+      tx.set(ref, map);
+      if (prepared.savedAmount > 0) {
+        tx.set(doc(ref, 'contributions', 'initial'), {
+          amount: prepared.savedAmount,
+          date: prepared.startDate,
+          description: 'Monto inicial informado al crear la meta',
+          source: 'manual',
+          createdAt: serverTimestamp(),
+        });
+      }
+    });
     return ref.id;
   }
 
@@ -172,7 +171,7 @@ export class SavingsGoalsRepository {
   async updateGoal(uid: string, goal: SavingsGoal): Promise<void> {
     if (goal.id === '') throw new ArgumentError('La meta no tiene identificador.');
     const ref = this.goalRef(uid, goal.id);
-    await runTransaction(this.db, async (tx) => {
+    await serverWrite(this.db, async (tx) => {
       const stored = await this.readOpenGoal(tx, ref);
       const prepared = goal.copyWith({ userId: uid, savedAmount: stored.savedAmount }).normalized();
       validateGoal(prepared);
@@ -187,7 +186,7 @@ export class SavingsGoalsRepository {
     const now = new Date();
     const ref = this.goalRef(uid, goalId);
     const contributionRef = doc(this.contributionsRef(uid, goalId));
-    await runTransaction(this.db, async (tx) => {
+    await serverWrite(this.db, async (tx) => {
       const stored = await this.readOpenGoal(tx, ref);
       const savedAmount = stored.savedAmount + amount;
       const reached = stored.targetAmount > 0 && stored.targetAmount <= savedAmount;
@@ -215,7 +214,7 @@ export class SavingsGoalsRepository {
   async removeContribution(uid: string, goalId: string, contributionId: string): Promise<void> {
     const ref = this.goalRef(uid, goalId);
     const contributionRef = doc(this.contributionsRef(uid, goalId), contributionId);
-    await runTransaction(this.db, async (tx) => {
+    await serverWrite(this.db, async (tx) => {
       const goalSnap = await tx.get(ref);
       const contributionSnap = await tx.get(contributionRef);
       if (!goalSnap.exists() || !contributionSnap.exists()) return;
@@ -237,7 +236,7 @@ export class SavingsGoalsRepository {
   async completeGoal(uid: string, goalId: string): Promise<void> {
     const ref = this.goalRef(uid, goalId);
     const correctionRef = doc(this.contributionsRef(uid, goalId));
-    await runTransaction(this.db, async (tx) => {
+    await serverWrite(this.db, async (tx) => {
       const stored = await this.readOpenGoal(tx, ref);
       if (stored.remainingAmount > 0) {
         tx.set(correctionRef, {
@@ -274,27 +273,29 @@ export class SavingsGoalsRepository {
   async migrateLegacyGoalIfNeeded(uid: string): Promise<void> {
     if (migratedInSession.has(uid)) return;
     const markerRef = doc(this.db, 'users', uid, 'settings', 'savingsGoalsMigration');
-    const marker = await getDoc(markerRef);
+    const marker = await boundedRead(this.db, () => getDoc(markerRef));
     if (marker.data()?.legacySavingsGoalsMigrated === true) {
       migratedInSession.add(uid);
       return;
     }
     try {
-      const legacy = await getDocs(
-        query(
-          collection(this.db, 'savings_goals'),
-          where('uid', '==', uid),
-          orderBy('updatedAt', 'desc'),
-          limit(legacyQueryLimit),
+      const legacy = await boundedRead(this.db, () =>
+        getDocs(
+          query(
+            collection(this.db, 'savings_goals'),
+            where('uid', '==', uid),
+            orderBy('updatedAt', 'desc'),
+            limit(legacyQueryLimit),
+          ),
         ),
       );
-      const batch = writeBatch(this.db);
+      const copies: [DocumentReference, StoredMap][] = [];
       let count = 0;
       for (const legacyDoc of legacy.docs) {
         const read = SavingsGoal.fromMap(legacyDoc.id, legacyDoc.data());
         if (read.targetAmount <= 0) continue;
         const copyRef = this.goalRef(uid, `legacy_${legacyDoc.id}`);
-        if ((await getDoc(copyRef)).exists()) continue;
+        if ((await boundedRead(this.db, () => getDoc(copyRef))).exists()) continue;
         const name =
           read.name === DEFAULT_GOAL_NAME
             ? `Meta migrada ${read.targetDate.getMonth() + 1}/${read.targetDate.getFullYear()}`
@@ -306,20 +307,22 @@ export class SavingsGoalsRepository {
           name,
           migratedFromLegacy: true,
         });
-        batch.set(copyRef, copy.toFirestore());
+        copies.push([copyRef, copy.toFirestore()]);
         count += 1;
       }
-      batch.set(
-        markerRef,
-        {
-          legacySavingsGoalsMigrated: true,
-          legacyPath: 'savings_goals/{uid-year-month}',
-          migratedCount: count,
-          updatedAt: serverTimestamp(),
-        },
-        { merge: true },
-      );
-      await batch.commit();
+      await serverWrite(this.db, (tx) => {
+        for (const [copyRef, map] of copies) tx.set(copyRef, map);
+        tx.set(
+          markerRef,
+          {
+            legacySavingsGoalsMigrated: true,
+            legacyPath: 'savings_goals/{uid-year-month}',
+            migratedCount: count,
+            updatedAt: serverTimestamp(),
+          },
+          { merge: true },
+        );
+      });
       migratedInSession.add(uid);
     } catch (error) {
       console.debug(`${migrationDebugPrefix}${String(error)}`);
@@ -337,7 +340,7 @@ export class SavingsGoalsRepository {
 
   private async setStatusIfOpen(uid: string, goalId: string, status: string): Promise<void> {
     const ref = this.goalRef(uid, goalId);
-    await runTransaction(this.db, async (tx) => {
+    await serverWrite(this.db, async (tx) => {
       await this.readOpenGoal(tx, ref);
       tx.update(ref, { status, updatedAt: serverTimestamp() });
     });

@@ -40,6 +40,8 @@ describe('AppInputFormatters character sets', () => {
     ['phone', '(+56) 9 87', '56987'],
     ['money', '1.500,75 CLP', '1.500,75'],
     ['money', '-$12 500', '12500'],
+    ['money', '$ 1.234.567,89', '1.234.567,89'],
+    ['money', '25.000', '25.000'],
     ['id', 'ab-12_C.d /é', 'ab-12_C.d'],
     ['urlCode', 'https://x.cl/a?b=1&c=%20#top', 'https://x.cl/a?b=1&c=%20#top'],
     ['urlCode', 'a b!c*d', 'abcd'],

@@ -1,16 +1,9 @@
 // How the goal form reads its text fields.
+import { readTypedAmount } from '../../utils/typed_amount';
 
-/**
- * A typed amount: dots group thousands and a comma is the decimal point, so "1.500.000" is one
- * and a half million and "12,5" is twelve and a half. Text that is no number reads as 0.
- */
+/** A typed amount (see `readTypedAmount`); text that is no amount reads as 0. */
 export function moneyValue(text: string): number {
-  const cleaned = text
-    .replaceAll('.', '')
-    .replaceAll(',', '.')
-    .replace(/[^0-9.]/g, '');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(cleaned)) return 0;
-  return Number(cleaned);
+  return readTypedAmount(text) ?? 0;
 }
 
 /** A typed whole number; text that is no whole number reads as 1. */

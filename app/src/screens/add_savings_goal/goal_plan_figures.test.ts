@@ -26,6 +26,9 @@ describe('reading the typed fields', () => {
     [',5', 0.5],
     ['', 0],
     ['1,2,3', 0],
+    ['1.5', 0],
+    ['12.34', 0],
+    ['9'.repeat(400), 0],
     ['abc', 0],
   ])('reads the amount "%s" as %d', (text, value) => {
     expect(moneyValue(text)).toBe(value);

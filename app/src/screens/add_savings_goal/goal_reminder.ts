@@ -1,7 +1,8 @@
 // The reminder three days before a goal's date: an entry in the user's inbox and a local
 // notification. It never fails the save that asks for it.
-import { Timestamp, addDoc, collection, serverTimestamp, type Firestore } from 'firebase/firestore';
+import { Timestamp, collection, doc, serverTimestamp, type Firestore } from 'firebase/firestore';
 import type { SavingsGoal } from '../../models/savings_goal';
+import { serverWrite } from '../../services/bounded_backend_calls';
 import { NotificationService, stableStringHash } from '../../services/notification_service';
 import { errorText } from '../../utils/errors';
 
@@ -30,12 +31,14 @@ export async function scheduleReminder(
   if (remindAt.getTime() <= now.getTime()) return;
   const body = reminderBody(goal.name);
   try {
-    await addDoc(collection(db, 'users', uid, 'notifications'), {
-      title: REMINDER_TITLE,
-      body,
-      type: REMINDER_TYPE,
-      scheduledFor: Timestamp.fromDate(remindAt),
-      createdAt: serverTimestamp(),
+    await serverWrite(db, (tx) => {
+      tx.set(doc(collection(db, 'users', uid, 'notifications')), {
+        title: REMINDER_TITLE,
+        body,
+        type: REMINDER_TYPE,
+        scheduledFor: Timestamp.fromDate(remindAt),
+        createdAt: serverTimestamp(),
+      });
     });
     await NotificationService.scheduleSavingsGoalReminder({
       body,

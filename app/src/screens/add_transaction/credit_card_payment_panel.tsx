@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import type { FinancialHealthService, InterestMode } from '../../services/financial_health_service';
 import { useFuture } from '../../ui/use_future';
 import { AppTextField } from '../../ui/app_text_field';
+import { AppInputFormatters } from '../../utils/app_input_formatters';
 import { FormPanel } from './form_panel';
 
 export type PaymentMethod = 'cash' | 'credit_card';
@@ -153,6 +154,7 @@ export function CreditCardPaymentPanel(props: CreditCardPaymentPanelProps) {
                 label="Tasa mensual opcional"
                 value={props.monthlyRate}
                 onChange={props.onMonthlyRateChanged}
+                filters={AppInputFormatters.money}
                 inputMode="decimal"
                 suffixIcon="%"
               />
@@ -160,6 +162,7 @@ export function CreditCardPaymentPanel(props: CreditCardPaymentPanelProps) {
                 label="CAE informada"
                 value={props.cae}
                 onChange={props.onCaeChanged}
+                filters={AppInputFormatters.money}
                 inputMode="decimal"
                 suffixIcon="%"
               />
@@ -169,6 +172,7 @@ export function CreditCardPaymentPanel(props: CreditCardPaymentPanelProps) {
             label="Otros costos opcionales"
             value={props.otherCosts}
             onChange={props.onOtherCostsChanged}
+            filters={AppInputFormatters.money}
             inputMode="decimal"
             prefixIcon="$ "
           />

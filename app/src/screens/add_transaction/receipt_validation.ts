@@ -1,5 +1,6 @@
 // The checks a receipt file passes before it is attached and again before it is uploaded: not
 // empty, within the size limit of its kind, and a name and leading bytes of an allowed format.
+// The profile photo passes the same checks as a receipt photo.
 import type { PickedFile } from '../../platform/device/image_picker';
 
 export type ReceiptKind = 'image' | 'pdf';
@@ -64,21 +65,49 @@ export function extensionOf(path: string): string {
 
 export type ReceiptCheck = { accepted: ReceiptValidation } | { refused: string };
 
-/** Reads the file's length and first bytes; a file that cannot be read makes this fail. */
-export async function checkReceiptFile(file: PickedFile, kind: ReceiptKind): Promise<ReceiptCheck> {
+/** Why a file was refused, for callers that word the refusal their own way. */
+export type FileRefusal = 'empty' | 'tooLarge' | 'wrongFormat';
+
+export type PickedFileCheck = { accepted: ReceiptValidation } | { refusedBecause: FileRefusal };
+
+/**
+ * The checks of a picked file: not empty, within the size limit of its kind, and a name and
+ * leading bytes of an allowed format. Reads the file's length and first bytes; a file that
+ * cannot be read makes this fail.
+ */
+export async function checkPickedFile(file: PickedFile, kind: ReceiptKind): Promise<PickedFileCheck> {
   const length = await file.length();
-  if (length === 0) return { refused: receiptRefusals.empty };
-  if (kind === 'pdf' && length > MAX_RECEIPT_PDF_BYTES) return { refused: receiptRefusals.pdfTooLarge };
-  if (kind === 'image' && length > MAX_RECEIPT_PHOTO_BYTES) return { refused: receiptRefusals.photoTooLarge };
+  if (length === 0) return { refusedBecause: 'empty' };
+  const maxBytes = kind === 'pdf' ? MAX_RECEIPT_PDF_BYTES : MAX_RECEIPT_PHOTO_BYTES;
+  if (length > maxBytes) return { refusedBecause: 'tooLarge' };
   const extension = extensionOf(file.path);
   const leading = await file.readRange(0, signatureLength);
   if (kind === 'pdf') {
     return extension === 'pdf' && hasPdfSignature(leading)
       ? { accepted: PDF_RECEIPT }
-      : { refused: receiptRefusals.notPdf };
+      : { refusedBecause: 'wrongFormat' };
   }
   const detected = detectImageType(leading);
   return detected && photoExtensions.includes(extension)
     ? { accepted: detected }
-    : { refused: receiptRefusals.notPhoto };
+    : { refusedBecause: 'wrongFormat' };
+}
+
+const receiptRefusalTexts: Record<ReceiptKind, Record<FileRefusal, string>> = {
+  image: {
+    empty: receiptRefusals.empty,
+    tooLarge: receiptRefusals.photoTooLarge,
+    wrongFormat: receiptRefusals.notPhoto,
+  },
+  pdf: {
+    empty: receiptRefusals.empty,
+    tooLarge: receiptRefusals.pdfTooLarge,
+    wrongFormat: receiptRefusals.notPdf,
+  },
+};
+
+/** The checks of a receipt file, with the receipt's refusal texts. */
+export async function checkReceiptFile(file: PickedFile, kind: ReceiptKind): Promise<ReceiptCheck> {
+  const check = await checkPickedFile(file, kind);
+  return 'accepted' in check ? check : { refused: receiptRefusalTexts[kind][check.refusedBecause] };
 }

@@ -1,6 +1,7 @@
 // The user's push choice as the settings show and store it on the user document.
-import { deleteField, doc, getDoc, serverTimestamp, setDoc } from 'firebase/firestore';
+import { deleteField, doc, getDoc, serverTimestamp } from 'firebase/firestore';
 import { backend } from '../../platform/firebase';
+import { serverWrite } from '../../services/bounded_backend_calls';
 import { PushNotificationService } from '../../services/push_notification_service';
 
 export interface PushChoice {
@@ -30,15 +31,18 @@ export async function savePushChoice(uid: string, choice: PushChoice): Promise<P
     });
     return granted ? choice : { pushEnabled: false, marketingEnabled: false };
   }
-  await setDoc(
-    doc(backend().db, 'users', uid),
-    {
-      notificationsEnabled: false,
-      marketingNotifications: false,
-      fcmToken: deleteField(),
-      notificationsPermissionUpdatedAt: serverTimestamp(),
-    },
-    { merge: true },
-  );
+  const { db } = backend();
+  await serverWrite(db, (tx) => {
+    tx.set(
+      doc(db, 'users', uid),
+      {
+        notificationsEnabled: false,
+        marketingNotifications: false,
+        fcmToken: deleteField(),
+        notificationsPermissionUpdatedAt: serverTimestamp(),
+      },
+      { merge: true },
+    );
+  });
   return { pushEnabled: false, marketingEnabled: false };
 }

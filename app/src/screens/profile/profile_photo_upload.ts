@@ -1,30 +1,40 @@
 // The profile photo: picked from the gallery, stored as the user's one avatar (each upload
 // replaces the last), linked on the user document, and rewarded once per user.
-import { doc, updateDoc } from 'firebase/firestore';
-import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
+import { doc } from 'firebase/firestore';
 import { device } from '../../platform/device';
 import type { PickedFile } from '../../platform/device/image_picker';
 import { backend } from '../../platform/firebase';
+import { serverWrite, uploadWithinTimeLimit } from '../../services/bounded_backend_calls';
 import { RewardPointsService } from '../../services/reward_points_service';
+import { checkPickedFile, type FileRefusal } from '../add_transaction/receipt_validation';
 
 export function profilePhotoPath(uid: string): string {
   return `profile_photos/${uid}/avatar.jpg`;
 }
+
+const photoRefusalTexts: Record<FileRefusal, string> = {
+  empty: 'El archivo esta vacio',
+  tooLarge: 'La foto no puede superar 2 MB',
+  wrongFormat: 'Solo se permiten fotos JPG, PNG o WebP',
+};
 
 export function pickProfilePhoto(): Promise<PickedFile | null> {
   return device().imagePicker.pickImage({ source: 'gallery', imageQuality: 70 });
 }
 
 /**
- * Uploads the picked file unchanged and stores its download address as `photoUrl` (an update:
- * the document must exist). Failures reach the caller.
+ * Checks the picked file as a receipt photo is checked, uploads it unchanged and stores its
+ * download address as `photoUrl` (an update: the document must exist). A refused file and
+ * every failure reach the caller; a refused file is not uploaded.
  */
 export async function storeProfilePhoto(uid: string, file: PickedFile): Promise<void> {
+  const check = await checkPickedFile(file, 'image');
+  if ('refusedBecause' in check) throw new Error(photoRefusalTexts[check.refusedBecause]);
   const { storage, db } = backend();
-  const target = ref(storage, profilePhotoPath(uid));
-  await uploadBytes(target, await file.readAsBlob());
-  const url = await getDownloadURL(target);
-  await updateDoc(doc(db, 'users', uid), { photoUrl: url });
+  const url = await uploadWithinTimeLimit(storage, profilePhotoPath(uid), await file.readAsBlob());
+  await serverWrite(db, (tx) => {
+    tx.update(doc(db, 'users', uid), { photoUrl: url });
+  });
 }
 
 /** The one-time photo reward; its result and any failure do not concern the profile. */

@@ -7,7 +7,7 @@ import Stack from '@mui/material/Stack';
 import { AppTextField } from '../../ui/app_text_field';
 import { showDialog } from '../../ui/dialogs';
 import { AppInputFormatters } from '../../utils/app_input_formatters';
-import { parseContributionAmount } from './contribution_amount';
+import { readTypedAmount } from '../../utils/typed_amount';
 
 export interface ContributionInput {
   /** Whatever the field read as, 0 and below included; the caller drops those. */
@@ -26,8 +26,8 @@ function ContributionForm({ currencySymbol, close }: ContributionFormProps) {
   const [description, setDescription] = useState('Aporte manual');
 
   const save = () => {
-    const amount = parseContributionAmount(amountText);
-    close(amount === undefined ? undefined : { amount, description });
+    const amount = readTypedAmount(amountText);
+    close(amount === null ? undefined : { amount, description });
   };
 
   return (
