@@ -19,7 +19,9 @@ import { phoneErrors } from './phone_texts';
 
 /** The code document of `phone` asked for by the signed-in `uid`, or signed out (null). */
 export function otpRef(db: Firestore, phone: string, uid: string | null) {
-  return db.collection(phoneCollections.otps).doc(uid === null ? phone : `${phone}:${uid}`);
+  return db
+    .collection(phoneCollections.otps)
+    .doc(uid === null ? phone : `${phone}:${encodeURIComponent(uid)}`);
 }
 
 const requesterUid = (requester: Requester) => ('uid' in requester ? requester.uid : null);
