@@ -69,7 +69,7 @@ export function PhoneVerificationScreen({ phone, countryCode, recoveryMode }: Ph
   /** Verification mode checks the number is free before any SMS is sent. */
   const requestSmsCode = async (number: string) => {
     if (!recoveryMode) await PhoneVerificationApi.checkPhoneAvailability(number);
-    await PhoneVerificationApi.sendOtp(number);
+    await PhoneVerificationApi.sendOtp(number, { asSignedInUser: !recoveryMode });
   };
 
   const sendCode = async () => {
@@ -96,7 +96,7 @@ export function PhoneVerificationScreen({ phone, countryCode, recoveryMode }: Ph
 
   const verifySmsCode = async (code: string) => {
     try {
-      await PhoneVerificationApi.verifyOtp(fullNumber, code, { asSignedInUser: true });
+      await PhoneVerificationApi.verifyOtp(fullNumber, code);
       await PhoneVerificationApi.registerVerifiedPhone(fullNumber);
       if (!mounted()) return;
       showSnack('Teléfono verificado correctamente');

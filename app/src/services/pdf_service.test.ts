@@ -1,10 +1,12 @@
 import { inflateSync } from 'node:zlib';
 import { PDFArray, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { anonymousBackend, signedInBackend, testSettings, type TestClient } from '../../test/test_backend';
 import { useBackend as installBackend, type Backend } from '../platform/firebase';
 import { settings } from '../platform/settings';
+import { buildQueldaAccountId } from '../utils/account_id';
 import { Exception } from '../utils/errors';
 import { FirestoreService } from './firestore_service';
 import { localIsoDateTime, PdfService } from './pdf_service';
@@ -184,6 +186,13 @@ describe('statements through the Functions emulator', () => {
   beforeAll(async () => {
     settings.apiBaseUrl = testSettings().apiBaseUrl;
     [me, other] = await Promise.all([signedInBackend(), signedInBackend()]);
+    // What a client could write into its own user document: the PDF must not print it.
+    await adminDb().doc(`users/${me.uid}`).set({
+      uid: me.uid,
+      email: 'otra.persona@example.com',
+      accountId: 'QLD-0000-0000-0001',
+      queldaId: 'QLD-0000-0000-0001',
+    });
     const mine = new FirestoreService(me.db);
     const theirs = new FirestoreService(other.db);
     await Promise.all([
@@ -242,17 +251,31 @@ describe('statements through the Functions emulator', () => {
     expect(Buffer.from(bytes.slice(0, 4)).toString()).toBe('%PDF');
     const lines = await pdfLines(bytes);
     expect(lines).toEqual(
-      expect.arrayContaining(['Sueldo de marzo', 'Almuerzo en Ñuñoa', me.email, '$891.500']),
+      expect.arrayContaining([
+        'Sueldo de marzo',
+        'Almuerzo en Ñuñoa',
+        me.email,
+        buildQueldaAccountId(me.uid),
+        '$891.500',
+      ]),
     );
-    expect(lines).not.toContain('Farmacia ajena');
-    expect(lines).not.toContain('Fuera del período');
+    for (const foreign of [
+      'Farmacia ajena',
+      'Fuera del período',
+      'otra.persona@example.com',
+      'QLD-0000-0000-0001',
+    ]) {
+      expect(lines).not.toContain(foreign);
+    }
   });
 
-  it('makes the profile sheet too', async () => {
+  it('makes the profile sheet too, with the account of the signed-in identity', async () => {
     installBackend(me);
     const url = await PdfService.generateProfileDocument();
-    const download = await fetch(url);
-    expect(Buffer.from(new Uint8Array(await download.arrayBuffer()).slice(0, 4)).toString()).toBe('%PDF');
+    const lines = await pdfLines(new Uint8Array(await (await fetch(url)).arrayBuffer()));
+    expect(lines).toEqual(expect.arrayContaining([me.email, buildQueldaAccountId(me.uid)]));
+    expect(lines).not.toContain('otra.persona@example.com');
+    expect(lines).not.toContain('QLD-0000-0000-0001');
   });
 
   it('refuses a request without a token, and another user’s stored PDF without its token', async () => {
@@ -285,11 +308,22 @@ describe('statements through the Functions emulator', () => {
     expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization');
   });
 
-  it('carries the backend’s error text for a period it refuses', async () => {
+  it.each([
+    [
+      'an end before the start',
+      new Date(2026, 2, 10),
+      new Date(2026, 2, 9),
+      'La fecha final no puede ser anterior a la fecha inicial',
+    ],
+    [
+      'the year 9999',
+      new Date(9999, 11, 1),
+      new Date(9999, 11, 31, 23, 59, 59),
+      'Las fechas de la cartola no son válidas',
+    ],
+  ])('carries the backend’s error text for %s', async (_case, start, end, text) => {
     installBackend(me);
-    await expect(
-      PdfService.generateStatementDocument(new Date(2026, 2, 10), new Date(2026, 2, 9)),
-    ).rejects.toThrow(new Exception('La fecha final no puede ser anterior a la fecha inicial'));
+    await expect(PdfService.generateStatementDocument(start, end)).rejects.toThrow(new Exception(text));
   });
 
   it('needs a signed-in user', async () => {

@@ -1,5 +1,6 @@
-// The phone backend's collections (codes, the number registry, the local SMS outbox) are the
-// backend's alone: no client reads or writes them, not even for its own number.
+// The phone backend's collections (codes, the number registry, the local SMS outbox), the request
+// limits and the ledger of generated PDFs are the backend's alone: no client reads or writes
+// them, not even its own entries.
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { assertFails, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc, setLogLevel } from 'firebase/firestore';
@@ -28,7 +29,7 @@ afterAll(async () => {
   await env?.cleanup();
 });
 
-const collections = ['phone_otps', 'phone_numbers', 'dev_sms_outbox'];
+const collections = ['phone_otps', 'phone_numbers', 'dev_sms_outbox', 'request_limits', 'generated_pdfs'];
 const operations = ['get', 'list', 'create', 'overwrite', 'delete'] as const;
 const cases: Array<[Who, (typeof operations)[number], string]> = [];
 for (const name of collections) {

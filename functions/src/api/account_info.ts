@@ -1,4 +1,7 @@
-// The account data printed on the documents, read leniently from the user document.
+// The account data printed on the documents. Who the account is comes from the verified
+// identity (the uid and the token's e-mail); only the profile texts come from the user document.
+import { buildQueldaAccountId } from './account_id';
+import type { Caller } from './caller_identity';
 
 export interface AccountInfo {
   name: string;
@@ -7,34 +10,17 @@ export interface AccountInfo {
   rut: string;
 }
 
-const fnvOffsetBasis = 0x811c9dc5;
-const fnvPrime = 16777619;
-const low31Bits = 0x7fffffff;
-
-/** The visible account id "QLD-dddd-dddd-dddd" the app derives from the uid (same hash). */
-export function accountIdOf(uid: string): string {
-  let hash = fnvOffsetBasis;
-  for (let i = 0; i < uid.length; i++) hash = Math.imul(hash ^ uid.charCodeAt(i), fnvPrime) & low31Bits;
-  const digits = hash.toString().padStart(12, '0');
-  return `QLD-${digits.slice(0, 4)}-${digits.slice(4, 8)}-${digits.slice(8, 12)}`;
-}
-
 export function textField(data: Record<string, unknown>, key: string): string {
   const value = data[key];
   return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
 }
 
-/** `user` is the stored user document (empty when missing); `tokenEmail` the verified e-mail. */
-export function accountInfoOf(
-  uid: string,
-  user: Record<string, unknown>,
-  tokenEmail: string | undefined,
-): AccountInfo {
-  const stored = textField(user, 'accountId') || textField(user, 'queldaId');
+/** `user` is the stored user document (empty when missing). */
+export function accountInfoOf(caller: Caller, user: Record<string, unknown>): AccountInfo {
   return {
     name: textField(user, 'name') || textField(user, 'fullName'),
-    email: textField(user, 'email') || (tokenEmail ?? ''),
-    accountId: /^QLD-/.test(stored) ? stored : accountIdOf(uid),
+    email: caller.email?.trim() ?? '',
+    accountId: buildQueldaAccountId(caller.uid),
     rut: textField(user, 'rut'),
   };
 }

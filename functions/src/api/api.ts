@@ -7,8 +7,11 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
 import type { ApiDeps } from './api_deps';
 import { handleApiRequest } from './api_router';
-import { storeInStorageEmulator } from './pdf_storage';
+import { callerAddressOf } from './caller_address';
 import { firestoreRecords } from './firestore_records';
+import { firestorePdfLedger } from './pdf_ledger';
+import { storageEmulatorPdfStore } from './pdf_storage';
+import { firestoreRequestLimiter } from './rate_limit_store';
 import { smsSenderFor } from '../phone/dev_sms_outbox';
 
 // The app's local origins (any port: a developer's stack and the test stacks differ only there).
@@ -25,7 +28,9 @@ function liveDeps(): ApiDeps {
   deps = {
     verifyIdToken: (token) => auth.verifyIdToken(token),
     records: firestoreRecords(db),
-    storePdf: storeInStorageEmulator,
+    pdfStore: storageEmulatorPdfStore,
+    pdfLedger: firestorePdfLedger(db),
+    limits: firestoreRequestLimiter(db),
     phone: {
       db,
       sendSms: smsSenderFor(db),
@@ -43,6 +48,7 @@ export const api = onRequest({ region: 'us-central1', cors: appOrigins }, async 
     path: req.path,
     authorization: req.get('authorization'),
     body: req.body,
+    address: callerAddressOf(req.get('x-forwarded-for'), req.socket.remoteAddress),
   });
   res.status(reply.status).json(reply.body);
 });

@@ -1,5 +1,7 @@
 import type { VerifyIdToken } from './caller_identity';
+import type { PdfLedger } from './pdf_ledger';
 import type { PdfStore } from './pdf_storage';
+import type { RequestLimiter } from './rate_limit_store';
 import type { PhoneDeps } from '../phone/phone_deps';
 
 /** What the document endpoints read; only ever one user's own data. */
@@ -13,7 +15,9 @@ export interface UserRecords {
 export interface ApiDeps {
   verifyIdToken: VerifyIdToken;
   records: UserRecords;
-  storePdf: PdfStore;
+  pdfStore: PdfStore;
+  pdfLedger: PdfLedger;
+  limits: RequestLimiter;
   phone: PhoneDeps;
   now: () => Date;
 }

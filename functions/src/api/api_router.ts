@@ -1,10 +1,12 @@
 // The routes of the HTTPS endpoint `api`, kept apart from the Functions runtime so they can be
 // exercised with plain values.
+import { HttpsError } from 'firebase-functions/v2/https';
 import { ApiError } from './api_error';
 import type { ApiDeps } from './api_deps';
 import { callerOf, type Caller } from './caller_identity';
 import { generateProfile } from './generate_profile';
 import { generateStatement } from './generate_statement';
+import { assertAccountActive } from '../auth/account_gate';
 import {
   checkPhoneAvailability,
   recoverAccountPhone,
@@ -19,6 +21,8 @@ export interface ApiRequest {
   path: string;
   authorization: string | undefined;
   body: unknown;
+  /** The caller's network address: what limits a signed-out caller. */
+  address: string;
 }
 
 export interface ApiReply {
@@ -32,12 +36,17 @@ type Route = {
 } & (
   | {
       needsSignedInCaller: true;
-      run(deps: ApiDeps, caller: Caller, body: unknown): Promise<Record<string, unknown>>;
+      run(deps: ApiDeps, caller: Caller, body: unknown, address: string): Promise<Record<string, unknown>>;
     }
   | {
       /** Works signed out; a credential that is sent anyway must still be valid. */
       needsSignedInCaller: false;
-      run(deps: ApiDeps, caller: Caller | undefined, body: unknown): Promise<Record<string, unknown>>;
+      run(
+        deps: ApiDeps,
+        caller: Caller | undefined,
+        body: unknown,
+        address: string,
+      ): Promise<Record<string, unknown>>;
     }
 );
 
@@ -58,7 +67,7 @@ const routes: Record<string, Route> = {
     run: checkPhoneAvailability,
   },
   '/send-otp': { failure: 'Error enviando SMS', needsSignedInCaller: false, run: sendOtp },
-  '/verify-otp': { failure: 'Código SMS incorrecto', needsSignedInCaller: false, run: verifyOtp },
+  '/verify-otp': { failure: 'Código SMS incorrecto', needsSignedInCaller: true, run: verifyOtp },
   '/register-verified-phone': {
     failure: 'No se pudo registrar el teléfono',
     needsSignedInCaller: true,
@@ -76,24 +85,35 @@ function routeOf(path: string): string {
   return trimmed.startsWith('/api/') ? trimmed.slice(4) : trimmed;
 }
 
+/** A refusal's status and text: our own, or a Functions error code (as the account check throws). */
+function refusalOf(error: unknown): ApiReply | undefined {
+  if (error instanceof ApiError) return { status: error.status, body: { error: error.message } };
+  if (error instanceof HttpsError && error.code !== 'internal' && error.code !== 'unknown') {
+    return { status: error.httpErrorCode.status, body: { error: error.message } };
+  }
+  return undefined;
+}
+
 export async function handleApiRequest(deps: ApiDeps, request: ApiRequest): Promise<ApiReply> {
   const route = routes[routeOf(request.path)];
   if (!route) return { status: 404, body: { error: 'Ruta no encontrada' } };
   if (request.method !== 'POST') return { status: 405, body: { error: 'Método no permitido' } };
   let uid: string | undefined;
   try {
-    if (route.needsSignedInCaller) {
-      const caller = await callerOf(request.authorization, deps.verifyIdToken);
-      uid = caller.uid;
-      return { status: 200, body: await route.run(deps, caller, request.body) };
-    }
-    const caller = request.authorization
-      ? await callerOf(request.authorization, deps.verifyIdToken)
-      : undefined;
+    const caller =
+      route.needsSignedInCaller || request.authorization
+        ? await callerOf(request.authorization, deps.verifyIdToken)
+        : undefined;
     uid = caller?.uid;
-    return { status: 200, body: await route.run(deps, caller, request.body) };
+    // Whoever is signed in acts as that account, and a blocked account does nothing here.
+    if (caller) await assertAccountActive(caller.uid, deps.records.userDocument);
+    const body = route.needsSignedInCaller
+      ? await route.run(deps, caller!, request.body, request.address)
+      : await route.run(deps, caller, request.body, request.address);
+    return { status: 200, body };
   } catch (error) {
-    if (error instanceof ApiError) return { status: error.status, body: { error: error.message } };
+    const refusal = refusalOf(error);
+    if (refusal) return refusal;
     console.error(
       `[api] ${routeOf(request.path)} failed for ${uid ?? 'unknown user'}:`,
       error instanceof Error ? error.message : error,

@@ -5,6 +5,7 @@ import { chileWallClock, instantOfChileWallClock } from './chile_time';
 import { buildProfilePdf, monthLabelOf } from './profile_pdf';
 import { statementMovementOf, statementTotals, type StatementMovement } from './statement_figures';
 import { MAX_STATEMENT_MOVEMENTS } from './generate_statement';
+import { admitPdfRequest, deliverPdf } from './pdf_requests';
 
 /** The calendar month in Chile that holds `now`, as its first and last instants. */
 export function chileMonthOf(now: Date): { year: number; month: number; start: Date; end: Date } {
@@ -33,6 +34,7 @@ export function chileMonthOf(now: Date): { year: number; month: number; start: D
 /** POST /generate-profile `{}` → `{ profileUrl }`. */
 export async function generateProfile(deps: ApiDeps, caller: Caller): Promise<{ profileUrl: string }> {
   const issuedAt = deps.now();
+  await admitPdfRequest(deps, caller.uid, issuedAt.getTime());
   const period = chileMonthOf(issuedAt);
   const [user, stored] = await Promise.all([
     deps.records.userDocument(caller.uid),
@@ -42,7 +44,7 @@ export async function generateProfile(deps: ApiDeps, caller: Caller): Promise<{ 
     .map(statementMovementOf)
     .filter((movement): movement is StatementMovement => movement !== null);
   const bytes = await buildProfilePdf({
-    account: accountInfoOf(caller.uid, user, caller.email),
+    account: accountInfoOf(caller, user),
     user,
     month: {
       label: monthLabelOf(period.year, period.month),
@@ -51,9 +53,6 @@ export async function generateProfile(deps: ApiDeps, caller: Caller): Promise<{ 
     },
     issuedAt,
   });
-  const { downloadUrl } = await deps.storePdf(
-    `statements/${caller.uid}/ficha_perfil_${issuedAt.getTime()}.pdf`,
-    bytes,
-  );
-  return { profileUrl: downloadUrl };
+  const name = `statements/${caller.uid}/ficha_perfil_${issuedAt.getTime()}.pdf`;
+  return { profileUrl: await deliverPdf(deps, caller.uid, name, bytes, issuedAt.getTime()) };
 }

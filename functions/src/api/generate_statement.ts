@@ -6,6 +6,7 @@ import { chileCompactDate } from './chile_time';
 import { statementMovementOf, type StatementMovement } from './statement_figures';
 import { parseStatementPeriod } from './statement_period';
 import { buildStatementPdf } from './statement_pdf';
+import { admitPdfRequest, deliverPdf } from './pdf_requests';
 
 /** More rows than this make a document of hundreds of pages: the user should pick a shorter period. */
 export const MAX_STATEMENT_MOVEMENTS = 5000;
@@ -20,6 +21,8 @@ export async function generateStatement(
   body: unknown,
 ): Promise<{ statementUrl: string }> {
   const { start, end } = parseStatementPeriod(body);
+  const issuedAt = deps.now();
+  await admitPdfRequest(deps, caller.uid, issuedAt.getTime());
   const [user, stored] = await Promise.all([
     deps.records.userDocument(caller.uid),
     deps.records.movements(caller.uid, start, end, MAX_STATEMENT_MOVEMENTS + 1),
@@ -28,15 +31,13 @@ export async function generateStatement(
   const movements = stored
     .map(statementMovementOf)
     .filter((movement): movement is StatementMovement => movement !== null);
-  const issuedAt = deps.now();
   const bytes = await buildStatementPdf({
-    account: accountInfoOf(caller.uid, user, caller.email),
+    account: accountInfoOf(caller, user),
     start,
     end,
     movements,
     issuedAt,
   });
   const name = `statements/${caller.uid}/cartola_${chileCompactDate(start)}_${chileCompactDate(end)}_${issuedAt.getTime()}.pdf`;
-  const { downloadUrl } = await deps.storePdf(name, bytes);
-  return { statementUrl: downloadUrl };
+  return { statementUrl: await deliverPdf(deps, caller.uid, name, bytes, issuedAt.getTime()) };
 }

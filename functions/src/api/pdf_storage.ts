@@ -6,7 +6,11 @@ export interface StoredPdf {
   downloadUrl: string;
 }
 
-export type PdfStore = (name: string, bytes: Uint8Array) => Promise<StoredPdf>;
+export interface PdfStore {
+  put(name: string, bytes: Uint8Array): Promise<StoredPdf>;
+  /** Deletes the object; one that is already gone counts as deleted. */
+  remove(name: string): Promise<void>;
+}
 
 function bucketName(): string {
   try {
@@ -18,34 +22,55 @@ function bucketName(): string {
   return `${process.env.GCLOUD_PROJECT ?? 'demo-quelda'}.appspot.com`;
 }
 
-/** Our local Storage emulator's admin route (multipart upload with the admin bearer token). */
-export const storeInStorageEmulator: PdfStore = async (name, bytes) => {
+function emulator(): { objects: string; adminToken: string } {
   const host = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
   const adminToken = process.env.QUELDA_STORAGE_ADMIN_TOKEN;
   if (!host || !adminToken) throw new Error('The Storage emulator host or its admin token is not set');
-  const base = `http://${host.replace(/^https?:\/\//, '')}/v0/b/${encodeURIComponent(bucketName())}/o`;
-  const boundary = randomBytes(16).toString('hex');
-  const metadata = JSON.stringify({ name, contentType: 'application/pdf' });
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${metadata}\r\n` +
-        `--${boundary}\r\nContent-Type: application/pdf\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--`),
-  ]);
-  const response = await fetch(`${base}?name=${encodeURIComponent(name)}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${adminToken}`,
-      'X-Goog-Upload-Protocol': 'multipart',
-      'Content-Type': `multipart/related; boundary=${boundary}`,
-    },
-    body,
-  });
-  if (!response.ok) throw new Error(`Storage upload of ${name} answered ${response.status}`);
-  const stored = (await response.json()) as { downloadTokens?: unknown };
-  const token = typeof stored.downloadTokens === 'string' ? stored.downloadTokens.split(',')[0] : '';
-  if (!token) throw new Error(`Storage upload of ${name} gave no download token`);
-  return { downloadUrl: `${base}/${encodeURIComponent(name)}?alt=media&token=${encodeURIComponent(token)}` };
+  const objects = `http://${host.replace(/^https?:\/\//, '')}/v0/b/${encodeURIComponent(bucketName())}/o`;
+  return { objects, adminToken };
+}
+
+/** Our local Storage emulator's admin routes (multipart upload and delete with the admin bearer token). */
+export const storageEmulatorPdfStore: PdfStore = {
+  async put(name, bytes) {
+    const { objects, adminToken } = emulator();
+    const boundary = randomBytes(16).toString('hex');
+    const metadata = JSON.stringify({ name, contentType: 'application/pdf' });
+    const body = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Type: application/json; charset=utf-8\r\n\r\n${metadata}\r\n` +
+          `--${boundary}\r\nContent-Type: application/pdf\r\n\r\n`,
+      ),
+      bytes,
+      Buffer.from(`\r\n--${boundary}--`),
+    ]);
+    const response = await fetch(`${objects}?name=${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${adminToken}`,
+        'X-Goog-Upload-Protocol': 'multipart',
+        'Content-Type': `multipart/related; boundary=${boundary}`,
+      },
+      body,
+    });
+    if (!response.ok) throw new Error(`Storage upload of ${name} answered ${response.status}`);
+    const stored = (await response.json()) as { downloadTokens?: unknown };
+    const token = typeof stored.downloadTokens === 'string' ? stored.downloadTokens.split(',')[0] : '';
+    if (!token) throw new Error(`Storage upload of ${name} gave no download token`);
+    return {
+      downloadUrl: `${objects}/${encodeURIComponent(name)}?alt=media&token=${encodeURIComponent(token)}`,
+    };
+  },
+
+  async remove(name) {
+    const { objects, adminToken } = emulator();
+    const response = await fetch(`${objects}/${encodeURIComponent(name)}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${adminToken}` },
+    });
+    await response.body?.cancel();
+    if (!response.ok && response.status !== 404) {
+      throw new Error(`Storage delete of ${name} answered ${response.status}`);
+    }
+  },
 };

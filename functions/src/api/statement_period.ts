@@ -10,6 +10,9 @@ export interface StatementPeriod {
 export const MAX_STATEMENT_DAYS = 3 * 366;
 
 const dayMs = 86_400_000;
+/** Movements are dated by people, today or in the past: outside these years a date is a fault. */
+const earliestInstant = Date.UTC(1970, 0, 1);
+const latestInstant = Date.UTC(2101, 0, 1) - 1;
 // Local date and time as the phone's clock reads it, optionally with a zone designator.
 const isoDateTime =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})?$/;
@@ -41,15 +44,13 @@ function parseDateTime(value: unknown): Date {
     probe.getUTCFullYear() === clock.year &&
     probe.getUTCMonth() === clock.month - 1 &&
     probe.getUTCDate() === clock.day;
-  if (!validDay || clock.hour > 23 || clock.minute > 59 || clock.second > 59 || clock.year < 1970) {
+  if (!validDay || clock.hour > 23 || clock.minute > 59 || clock.second > 59) {
     throw new ApiError(400, periodErrors.date);
   }
-  if (zone) {
-    const instant = new Date(value.trim());
-    if (Number.isNaN(instant.getTime())) throw new ApiError(400, periodErrors.date);
-    return instant;
-  }
-  return instantOfChileWallClock(clock);
+  const instant = zone ? new Date(value.trim()) : instantOfChileWallClock(clock);
+  const ms = instant.getTime();
+  if (!(ms >= earliestInstant && ms <= latestInstant)) throw new ApiError(400, periodErrors.date);
+  return instant;
 }
 
 /** The statement period of a request body `{ startDate, endDate }`, or the reason it is refused. */

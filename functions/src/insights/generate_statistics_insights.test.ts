@@ -1,6 +1,7 @@
 import { HttpsError } from 'firebase-functions/v2/https';
 import { describe, expect, it } from 'vitest';
-import { answerStatisticsInsights, signInRequired } from './generate_statistics_insights';
+import { blockedAccountText } from '../auth/account_gate';
+import { answerActiveCaller, answerStatisticsInsights, signInRequired } from './generate_statistics_insights';
 import { MAX_AMOUNT, MAX_CATEGORIES } from './insights_request';
 import { pesos } from './insights_texts';
 
@@ -165,6 +166,25 @@ describe('generateStatisticsInsights refusals', () => {
       code: 'unauthenticated',
       message: signInRequired,
     });
+  });
+
+  it.each([
+    ['isBlocked', { isBlocked: true }],
+    ['securityBlocked', { securityBlocked: true }],
+  ])('refuses an account that is %s before looking at the figures', async (_case, user) => {
+    const read: string[] = [];
+    const call = answerActiveCaller({ auth: signedIn, data: undefined }, async (uid) => {
+      read.push(uid);
+      return user;
+    });
+    await expect(call).rejects.toMatchObject({ code: 'permission-denied', message: blockedAccountText });
+    expect(read).toEqual(['ana']);
+  });
+
+  it('answers an active account as the plain analysis does', async () => {
+    expect(await answerActiveCaller({ auth: signedIn, data: march }, async () => ({}))).toEqual(
+      answer(march),
+    );
   });
 
   const manyCategories = Object.fromEntries(

@@ -18,8 +18,8 @@ const phone = '+56912345678';
 const t0 = Date.UTC(2026, 2, 10, 12);
 const minute = 60_000;
 
-function issued(nowMs = t0): { code: string; record: OtpRecord } {
-  const decision = issueOtp(null, phone, nowMs);
+function issued(nowMs = t0, requestedBy: string | null = 'ana'): { code: string; record: OtpRecord } {
+  const decision = issueOtp(null, phone, nowMs, requestedBy);
   if (!decision.ok) throw new Error('expected a code');
   return decision;
 }
@@ -46,7 +46,7 @@ describe('issueOtp', () => {
     ],
   ])('refuses %s with 429', (_case, sendTimesMs, error) => {
     const previous = { ...issued().record, sendTimesMs };
-    expect(issueOtp(previous, phone, t0)).toEqual({ ok: false, status: 429, error });
+    expect(issueOtp(previous, phone, t0, 'ana')).toEqual({ ok: false, status: 429, error });
   });
 
   it('forgets sends older than an hour and starts a new code with fresh attempts', () => {
@@ -56,10 +56,10 @@ describe('issueOtp', () => {
       spent: true,
       sendTimesMs: [-70, -65, -61, -2].map((m) => t0 + m * minute),
     };
-    const decision = issueOtp(previous, phone, t0);
+    const decision = issueOtp(previous, phone, t0, 'ana');
     expect(decision).toMatchObject({
       ok: true,
-      record: { attempts: 0, spent: false, sendTimesMs: [t0 - 2 * minute, t0] },
+      record: { attempts: 0, spent: false, requestedBy: 'ana', sendTimesMs: [t0 - 2 * minute, t0] },
     });
   });
 });
@@ -102,22 +102,31 @@ describe('tryOtp', () => {
       { ok: false, status: 400, error: phoneErrors.expired },
       { spent: true },
     ],
-    [
-      'a spent code',
-      { ...record, spent: true },
-      code,
-      t0,
-      { ok: false, status: 400, error: phoneErrors.noCode },
-      { spent: true, verifiedBy: null },
-    ],
   ])('%s', (_case, stored, tried, nowMs, outcome, after) => {
     const result = tryOtp(stored, phone, tried, nowMs, 'ana');
     expect(result.outcome).toEqual(outcome);
     expect(result.record).toMatchObject(after);
   });
 
+  const signedOutCode = issued(t0, null).record;
+  it.each([
+    ['a spent code', { ...record, spent: true }, 'ana'],
+    ['ana’s code tried by another user', record, 'beto'],
+    ['ana’s code tried signed out', record, null],
+    ['a signed-out code tried by a signed-in user', signedOutCode, 'ana'],
+  ])('refuses %s without counting or storing anything', (_case, stored, triedBy) => {
+    expect(tryOtp(stored, phone, code, t0, triedBy)).toEqual({
+      record: null,
+      outcome: { ok: false, status: 400, error: phoneErrors.noCode },
+    });
+  });
+
   it('does not accept a code issued for another number', () => {
-    expect(tryOtp(record, '+56987654321', code, t0, null).outcome).toMatchObject({ ok: false });
+    expect(tryOtp(record, '+56987654321', code, t0, 'ana').outcome).toEqual({
+      ok: false,
+      status: 400,
+      error: phoneErrors.wrongCode,
+    });
   });
 
   it('refuses when no code was ever sent', () => {
@@ -163,11 +172,8 @@ describe('request bodies', () => {
     throw new Error('expected a refusal');
   }
 
-  it.each([
-    [{ phone: '+56912345678' }, { full: '+56912345678', countryCode: '56' }],
-    [{ phone: '+1912345678' }, { full: '+1912345678', countryCode: '1' }],
-  ])('reads %j', (body, expected) => {
-    expect(phoneOf(body)).toEqual(expected);
+  it('reads a Chilean mobile number', () => {
+    expect(phoneOf({ phone: '+56912345678' })).toEqual({ full: '+56912345678', countryCode: '56' });
   });
 
   it.each([
@@ -178,6 +184,9 @@ describe('request bodies', () => {
     ['blanks', { phone: '+56 9 1234 5678' }, phoneErrors.phone],
     ['eight local digits', { phone: '+5691234567' }, phoneErrors.phone],
     ['a leading zero code', { phone: '+0912345678' }, phoneErrors.phone],
+    ['a number of another country', { phone: '+1912345678' }, phoneErrors.country],
+    ['a three-digit country code', { phone: '+569912345678' }, phoneErrors.country],
+    ['a four-digit country code', { phone: '+5491912345678' }, phoneErrors.country],
   ])('refuses %s', (_case, body, error) => {
     expect(refusal(() => phoneOf(body))).toBe(error);
   });

@@ -17,6 +17,8 @@ export interface OtpRecord {
   salt: string;
   expiresAtMs: number;
   attempts: number;
+  /** The signed-in user who asked for the code; null for a signed-out request. */
+  requestedBy: string | null;
   /** A confirmed, expired-by-attempts or used code is spent: it never matches again. */
   spent: boolean;
   /** The signed-in user who confirmed the code, until the number is registered. */
@@ -37,6 +39,7 @@ export function otpRecordOf(data: Record<string, unknown> | undefined): OtpRecor
     salt: data.salt,
     expiresAtMs: number(data.expiresAtMs, 0),
     attempts: number(data.attempts, OTP_MAX_ATTEMPTS),
+    requestedBy: typeof data.requestedBy === 'string' ? data.requestedBy : null,
     spent: data.spent !== false,
     verifiedBy: typeof data.verifiedBy === 'string' ? data.verifiedBy : null,
     verifiedAtMs: typeof data.verifiedAtMs === 'number' ? data.verifiedAtMs : null,
@@ -51,6 +54,7 @@ export function issueOtp(
   previous: OtpRecord | null,
   phone: string,
   nowMs: number,
+  requestedBy: string | null,
 ): Refusal | { ok: true; code: string; record: OtpRecord } {
   const recent = (previous?.sendTimesMs ?? []).filter((t) => nowMs - t < OTP_SEND_WINDOW_MS && t <= nowMs);
   const last = recent.length > 0 ? Math.max(...recent) : undefined;
@@ -70,6 +74,7 @@ export function issueOtp(
       salt,
       expiresAtMs: nowMs + OTP_LIFETIME_MS,
       attempts: 0,
+      requestedBy,
       spent: false,
       verifiedBy: null,
       verifiedAtMs: null,
@@ -79,17 +84,20 @@ export function issueOtp(
 }
 
 /**
- * One try of `code`: the record to store in every case (a wrong try counts, a right one
- * spends the code) and whether it matched.
+ * One try of `code` by `triedBy` (a signed-in uid, or null signed out): the record to store in
+ * every case (a wrong try counts, a right one spends the code) and whether it matched. Only the
+ * one who asked for a code may try it; anybody else's try neither counts nor matches.
  */
 export function tryOtp(
   record: OtpRecord | null,
   phone: string,
   code: string,
   nowMs: number,
-  verifiedBy: string | null,
+  triedBy: string | null,
 ): { record: OtpRecord | null; outcome: Refusal | { ok: true } } {
-  if (!record || record.spent) return { record, outcome: refusal(400, phoneErrors.noCode) };
+  if (!record || record.spent || record.requestedBy !== triedBy) {
+    return { record: null, outcome: refusal(400, phoneErrors.noCode) };
+  }
   if (record.attempts >= OTP_MAX_ATTEMPTS) {
     return { record: { ...record, spent: true }, outcome: refusal(429, phoneErrors.tooManyAttempts) };
   }
@@ -105,7 +113,13 @@ export function tryOtp(
     };
   }
   return {
-    record: { ...record, attempts: record.attempts + 1, spent: true, verifiedBy, verifiedAtMs: nowMs },
+    record: {
+      ...record,
+      attempts: record.attempts + 1,
+      spent: true,
+      verifiedBy: triedBy,
+      verifiedAtMs: nowMs,
+    },
     outcome: { ok: true },
   };
 }

@@ -41,7 +41,7 @@ export function ownerOfPhone(db: Firestore, phone: string): Promise<string | und
 export async function registerPhone(db: Firestore, uid: string, phone: PhoneNumber, nowMs: number) {
   const userRef = db.collection('users').doc(uid);
   await db.runTransaction(async (tx) => {
-    const otp = otpRecordOf((await tx.get(otpRef(db, phone.full))).data());
+    const otp = otpRecordOf((await tx.get(otpRef(db, phone.full, uid))).data());
     if (!mayRegister(otp, uid, nowMs)) throw new ApiError(403, phoneErrors.notVerified);
     const owner = await ownerOf(db, phone.full, tx);
     if (owner !== undefined && owner !== uid) throw new ApiError(409, phoneErrors.taken);
@@ -61,6 +61,6 @@ export async function registerPhone(db: Firestore, uid: string, phone: PhoneNumb
       { merge: true },
     );
     // The confirmation is used up by this registration.
-    tx.update(otpRef(db, phone.full), { verifiedBy: null, verifiedAtMs: null });
+    tx.update(otpRef(db, phone.full, uid), { verifiedBy: null, verifiedAtMs: null });
   });
 }

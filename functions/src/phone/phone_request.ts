@@ -3,6 +3,8 @@ import { phoneErrors } from './phone_texts';
 
 /** "+", a calling code of one to four digits, then the nine-digit mobile number (it begins with 9). */
 const fullPhonePattern = /^\+([1-9]\d{0,3})(9\d{8})$/;
+/** The app serves Chile only: its phone field has the fixed prefix "+56". */
+const servedCountryCodes: readonly string[] = ['56'];
 const codePattern = /^\d{6}$/;
 
 export interface PhoneNumber {
@@ -23,6 +25,7 @@ export function phoneOf(body: unknown): PhoneNumber {
   const { phone } = fieldsOf(body);
   const match = typeof phone === 'string' ? fullPhonePattern.exec(phone) : null;
   if (!match) throw new ApiError(400, phoneErrors.phone);
+  if (!servedCountryCodes.includes(match[1])) throw new ApiError(400, phoneErrors.country);
   return { full: match[0], countryCode: match[1] };
 }
 

@@ -70,16 +70,21 @@ describe('PhoneVerificationApi', () => {
       'Bearer token',
       { phone },
     ],
-    ['send-otp', () => PhoneVerificationApi.sendOtp(phone), undefined, { phone }],
     [
-      'verify-otp signed out',
-      () => PhoneVerificationApi.verifyOtp(phone, '123456', { asSignedInUser: false }),
+      'send-otp as the user',
+      () => PhoneVerificationApi.sendOtp(phone, { asSignedInUser: true }),
+      'Bearer token',
+      { phone },
+    ],
+    [
+      'send-otp signed out, for a recovery',
+      () => PhoneVerificationApi.sendOtp(phone, { asSignedInUser: false }),
       undefined,
-      { phone, code: '123456' },
+      { phone },
     ],
     [
       'verify-otp as the user',
-      () => PhoneVerificationApi.verifyOtp(phone, '123456', { asSignedInUser: true }),
+      () => PhoneVerificationApi.verifyOtp(phone, '123456'),
       'Bearer token',
       { phone, code: '123456' },
     ],
@@ -123,6 +128,16 @@ describe('PhoneVerificationApi', () => {
       () => PhoneVerificationApi.registerVerifiedPhone(phone),
       'Debes iniciar sesión para registrar tu teléfono',
     ],
+    [
+      'sending as the user',
+      () => PhoneVerificationApi.sendOtp(phone, { asSignedInUser: true }),
+      'Debes iniciar sesión para verificar tu teléfono',
+    ],
+    [
+      'code check',
+      () => PhoneVerificationApi.verifyOtp(phone, '123456'),
+      'Debes iniciar sesión para verificar tu teléfono',
+    ],
   ])('refuses the %s without a signed-in user and sends nothing', async (_case, call, text) => {
     installBackend({ auth: { currentUser: null } } as unknown as Backend);
     const fetchSpy = replyWith(200, '{}');
@@ -132,8 +147,8 @@ describe('PhoneVerificationApi', () => {
 
   const availability = () => PhoneVerificationApi.checkPhoneAvailability(phone);
   const registration = () => PhoneVerificationApi.registerVerifiedPhone(phone);
-  const sending = () => PhoneVerificationApi.sendOtp(phone);
-  const verifying = () => PhoneVerificationApi.verifyOtp(phone, '123456', { asSignedInUser: false });
+  const sending = () => PhoneVerificationApi.sendOtp(phone, { asSignedInUser: true });
+  const verifying = () => PhoneVerificationApi.verifyOtp(phone, '123456');
   const recovering = () => PhoneVerificationApi.recoverAccountPhone(phone, '123456');
   it.each([
     ['availability 409 without a text', availability, 409, '{}', 'Este teléfono ya está registrado'],
@@ -156,7 +171,7 @@ describe('PhoneVerificationApi', () => {
 
   it('counts every 2xx status as a success, whatever the reply says', async () => {
     replyWith(201, '{"error":"ignorado"}');
-    await expect(PhoneVerificationApi.sendOtp(phone)).resolves.toBeUndefined();
+    await expect(PhoneVerificationApi.sendOtp(phone, { asSignedInUser: false })).resolves.toBeUndefined();
   });
 
   it('takes the recovery link and e-mail as text, empty when absent', async () => {

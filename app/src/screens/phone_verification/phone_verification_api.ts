@@ -36,6 +36,7 @@ async function idTokenOf(signedOutError: string, forceRefresh: boolean): Promise
 }
 
 const takenPhone = 'Este teléfono ya está registrado';
+const signInToVerify = 'Debes iniciar sesión para verificar tu teléfono';
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -43,7 +44,7 @@ function text(value: unknown): string {
 
 export const PhoneVerificationApi = {
   async checkPhoneAvailability(phone: string): Promise<void> {
-    const idToken = await idTokenOf('Debes iniciar sesión para verificar tu teléfono', false);
+    const idToken = await idTokenOf(signInToVerify, false);
     await post(
       '/check-phone-availability',
       { phone },
@@ -55,24 +56,19 @@ export const PhoneVerificationApi = {
     );
   },
 
-  async sendOtp(phone: string): Promise<void> {
-    await post('/send-otp', { phone }, { defaultError: 'Error enviando SMS' });
+  /**
+   * With `asSignedInUser` (verification) the code is asked for as the signed-in user, who alone
+   * may then check it; without (recovery by phone) it is asked for signed out.
+   */
+  async sendOtp(phone: string, options: { asSignedInUser: boolean }): Promise<void> {
+    const idToken = options.asSignedInUser ? await idTokenOf(signInToVerify, false) : undefined;
+    await post('/send-otp', { phone }, { idToken, defaultError: 'Error enviando SMS' });
   },
 
-  /**
-   * With `asSignedInUser`, the signed-in user's credential goes along: the backend then lets
-   * that user, and only that user, register the number right after.
-   */
-  async verifyOtp(phone: string, code: string, options: { asSignedInUser: boolean }): Promise<void> {
-    const user = options.asSignedInUser ? backend().auth.currentUser : null;
-    await post(
-      '/verify-otp',
-      { phone, code },
-      {
-        idToken: user ? await user.getIdToken() : undefined,
-        defaultError: 'Código SMS incorrecto',
-      },
-    );
+  /** As the signed-in user who asked for the code; the backend then lets that user register the number. */
+  async verifyOtp(phone: string, code: string): Promise<void> {
+    const idToken = await idTokenOf(signInToVerify, false);
+    await post('/verify-otp', { phone, code }, { idToken, defaultError: 'Código SMS incorrecto' });
   },
 
   async registerVerifiedPhone(phone: string): Promise<void> {
