@@ -7,7 +7,7 @@ import path from 'node:path';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
-import { storeInStorageEmulator } from '../../functions/src/api/pdf_storage';
+import { storageEmulatorPdfStore } from '../../functions/src/api/pdf_storage';
 import { releasePendingPoints } from './admin_commands';
 import { adminStoredObjects } from './admin_sdk';
 import { testStackSettings } from './stack_settings';
@@ -37,7 +37,7 @@ function pending(movementId: string) {
 describe('releasePendingPoints', () => {
   it('releases the receipt that is stored and rejects the one that is not', async () => {
     const uid = `release${Date.now().toString(36)}`;
-    const stored = await storeInStorageEmulator(
+    const stored = await storageEmulatorPdfStore.put(
       `receipts/${uid}/1741618800000.pdf`,
       new TextEncoder().encode('%PDF-1.4\n%%EOF\n'),
     );

@@ -1,6 +1,7 @@
 // Stores a generated PDF as the backend (the owner may read it, nobody may write it) and gives
 // its download address with a token, as the web SDK's getDownloadURL would.
 import { randomBytes } from 'node:crypto';
+import { objectsRoute, storageEmulatorAccessFromEnv } from '../storage/storage_emulator_access';
 
 export interface StoredPdf {
   downloadUrl: string;
@@ -12,22 +13,9 @@ export interface PdfStore {
   remove(name: string): Promise<void>;
 }
 
-function bucketName(): string {
-  try {
-    const config = JSON.parse(process.env.FIREBASE_CONFIG ?? '{}') as { storageBucket?: string };
-    if (config.storageBucket) return config.storageBucket;
-  } catch {
-    // not JSON: fall through to the project's default bucket
-  }
-  return `${process.env.GCLOUD_PROJECT ?? 'demo-quelda'}.appspot.com`;
-}
-
 function emulator(): { objects: string; adminToken: string } {
-  const host = process.env.FIREBASE_STORAGE_EMULATOR_HOST;
-  const adminToken = process.env.QUELDA_STORAGE_ADMIN_TOKEN;
-  if (!host || !adminToken) throw new Error('The Storage emulator host or its admin token is not set');
-  const objects = `http://${host.replace(/^https?:\/\//, '')}/v0/b/${encodeURIComponent(bucketName())}/o`;
-  return { objects, adminToken };
+  const access = storageEmulatorAccessFromEnv();
+  return { objects: objectsRoute(access), adminToken: access.adminToken };
 }
 
 /** Our local Storage emulator's admin routes (multipart upload and delete with the admin bearer token). */

@@ -85,14 +85,14 @@ describe('awardProfilePhoto', () => {
       'a blocked account',
       () => signedInAs(uid),
       'permission-denied',
-      profilePhotoTexts.blocked,
+      'Tu cuenta está bloqueada. Escribe a soporte para que revisen tu cuenta antes de seguir.',
       async () => void (await db.doc(`users/${uid}`).set({ isBlocked: true }, { merge: true })),
     ],
     [
       'an account blocked for security',
       () => signedInAs(uid),
       'permission-denied',
-      profilePhotoTexts.blocked,
+      'Tu cuenta está bloqueada. Escribe a soporte para que revisen tu cuenta antes de seguir.',
       async () => void (await db.doc(`users/${uid}`).set({ securityBlocked: true }, { merge: true })),
     ],
   ])('refuses %s and credits nothing', async (_name, request, code, message, prepare) => {

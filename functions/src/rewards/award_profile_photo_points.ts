@@ -4,6 +4,7 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
+import { blockedAccountText, isBlockedAccount } from '../auth/account_gate';
 import { configuredRewardValue, readRewardConfig } from './reward_points_config';
 import { storageEmulatorAccessFromEnv, storageEmulatorObjects, type StoredObjects } from './stored_objects';
 
@@ -15,7 +16,6 @@ export interface ProfilePhotoAwardDeps {
 export const profilePhotoTexts = {
   signInRequired: 'Debes iniciar sesión para recibir puntos.',
   otherAccount: 'Solo puedes recibir puntos en tu propia cuenta.',
-  blocked: 'Tu cuenta está bloqueada.',
   noPhoto: 'Aún no tienes una foto de perfil guardada.',
 } as const;
 
@@ -24,10 +24,6 @@ const builtInPoints = 200;
 
 export function profilePhotoObject(uid: string): string {
   return `profile_photos/${uid}/avatar.jpg`;
-}
-
-function isBlocked(user: Record<string, unknown> | undefined): boolean {
-  return user?.isBlocked === true || user?.securityBlocked === true;
 }
 
 /** Credits the photo points once per user; later calls answer 0 points. */
@@ -43,8 +39,8 @@ export async function awardProfilePhoto(
 
   const userRef = deps.db.doc(`users/${uid}`);
   const logRef = deps.db.doc(`users/${uid}/rewardLogs/${eventId}`);
-  if (isBlocked((await userRef.get()).data()))
-    throw new HttpsError('permission-denied', profilePhotoTexts.blocked);
+  if (isBlockedAccount((await userRef.get()).data()))
+    throw new HttpsError('permission-denied', blockedAccountText);
   if (!(await deps.storedObjects.exists(profilePhotoObject(uid)))) {
     throw new HttpsError('failed-precondition', profilePhotoTexts.noPhoto);
   }
@@ -52,7 +48,7 @@ export async function awardProfilePhoto(
   return deps.db.runTransaction(async (tx) => {
     const user = await tx.get(userRef);
     const log = await tx.get(logRef);
-    if (isBlocked(user.data())) throw new HttpsError('permission-denied', profilePhotoTexts.blocked);
+    if (isBlockedAccount(user.data())) throw new HttpsError('permission-denied', blockedAccountText);
     if (log.exists) return { points: 0 };
     tx.set(
       userRef,

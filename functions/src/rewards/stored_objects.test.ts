@@ -1,6 +1,6 @@
 // The lookup of stored objects against the Storage emulator of the test stack.
 import { describe, expect, it } from 'vitest';
-import { storeInStorageEmulator } from '../api/pdf_storage';
+import { storageEmulatorPdfStore } from '../api/pdf_storage';
 import { freshUid } from '../../test/rewards_test_db';
 import { storageEmulatorAccessFromEnv, storageEmulatorObjects } from './stored_objects';
 
@@ -12,7 +12,7 @@ describe('storageEmulatorObjects', () => {
     const name = `statements/${freshUid('obj')}/2025-03.pdf`;
     expect(await objects.exists(name)).toBe(false);
     // Stored the way the backend stores its own files.
-    await storeInStorageEmulator(name, new TextEncoder().encode('%PDF-1.4\n%%EOF\n'));
+    await storageEmulatorPdfStore.put(name, new TextEncoder().encode('%PDF-1.4\n%%EOF\n'));
     expect(await objects.exists(name)).toBe(true);
     expect(await objects.exists(`${name}.otro`)).toBe(false);
   });

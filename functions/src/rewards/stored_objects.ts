@@ -1,21 +1,17 @@
 // Whether an object is really in our storage. The security rules of the database cannot look
 // there, so every award that depends on a stored file asks here before it is made or released.
+import { objectsRoute, type StorageEmulatorAccess } from '../storage/storage_emulator_access';
+
+export { storageEmulatorAccessFromEnv } from '../storage/storage_emulator_access';
+
 export interface StoredObjects {
   /** Resolves to false when there is no object of that name; fails when storage cannot be asked. */
   exists(name: string): Promise<boolean>;
 }
 
-export interface StorageEmulatorAccess {
-  /** host:port of our Storage emulator. */
-  host: string;
-  bucket: string;
-  /** The emulator's admin bearer token. */
-  adminToken: string;
-}
-
 /** Our local Storage emulator, asked through its admin route (metadata of one object). */
 export function storageEmulatorObjects(access: StorageEmulatorAccess): StoredObjects {
-  const base = `http://${access.host.replace(/^https?:\/\//, '')}/v0/b/${encodeURIComponent(access.bucket)}/o`;
+  const base = objectsRoute(access);
   return {
     async exists(name) {
       const response = await fetch(`${base}/${encodeURIComponent(name)}`, {
@@ -26,22 +22,4 @@ export function storageEmulatorObjects(access: StorageEmulatorAccess): StoredObj
       return true;
     },
   };
-}
-
-function defaultBucket(env: NodeJS.ProcessEnv): string {
-  try {
-    const config = JSON.parse(env.FIREBASE_CONFIG ?? '{}') as { storageBucket?: unknown };
-    if (typeof config.storageBucket === 'string' && config.storageBucket) return config.storageBucket;
-  } catch {
-    // not JSON: the project's default bucket
-  }
-  return `${env.GCLOUD_PROJECT ?? 'demo-quelda'}.appspot.com`;
-}
-
-/** The emulator a function runs beside, from the environment the local stack gives it. */
-export function storageEmulatorAccessFromEnv(env: NodeJS.ProcessEnv = process.env): StorageEmulatorAccess {
-  const host = env.FIREBASE_STORAGE_EMULATOR_HOST;
-  const adminToken = env.QUELDA_STORAGE_ADMIN_TOKEN;
-  if (!host || !adminToken) throw new Error('The Storage emulator host or its admin token is not set');
-  return { host, bucket: defaultBucket(env), adminToken };
 }
