@@ -12,7 +12,9 @@ import {
 import { bareBackend, movementsOf, signInFromAddress, startButton } from './bare_backend';
 import { rowOf } from './rows';
 
-const PAGE_SIZE = 50;
+// The app's page sizes: a first page, then larger ones.
+const FIRST_PAGE = 50;
+const NEXT_PAGE = 250;
 const LOAD_AHEAD_PX = 1200;
 
 const { auth, db } = bareBackend();
@@ -35,24 +37,24 @@ startButton('Abrir lista', () => {
   let more = true;
   let tailCount = 0;
 
-  onSnapshot(query(base, limit(PAGE_SIZE)), (snap) => {
+  onSnapshot(query(base, limit(FIRST_PAGE)), (snap) => {
     headCount = snap.docs.length;
     head.replaceChildren(...snap.docs.map((d, i) => rowOf(d.data(), i + 1)));
     if (last === null) {
       last = snap.docs.at(-1) ?? null;
-      more = snap.docs.length === PAGE_SIZE;
+      more = snap.docs.length === FIRST_PAGE;
     }
   });
 
   const loadNext = async () => {
     if (loading || !more || last === null) return;
     loading = true;
-    const snap = await getDocs(query(base, startAfter(last), limit(PAGE_SIZE)));
+    const snap = await getDocs(query(base, startAfter(last), limit(NEXT_PAGE)));
     const from = headCount + tailCount;
     tail.append(...snap.docs.map((d, i) => rowOf(d.data(), from + i + 1)));
     tailCount += snap.docs.length;
     last = snap.docs.at(-1) ?? last;
-    more = snap.docs.length === PAGE_SIZE;
+    more = snap.docs.length === NEXT_PAGE;
     loading = false;
   };
 

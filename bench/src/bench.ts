@@ -125,6 +125,7 @@ async function main(): Promise<void> {
           target: { ratio: 1.5 },
         },
         { name: 'list: rows in the page at first', unit: 'count', ...pick((r) => r.rowsAtFirst) },
+        { name: 'list: JS heap at first rows (after GC)', unit: 'MB', ...pick((r) => r.heapAtFirstMb) },
         {
           name: 'list: scroll to 2,000 rows',
           unit: 'ms',

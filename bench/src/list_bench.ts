@@ -9,6 +9,7 @@ import { profiled } from './profile';
 export interface ListRun {
   firstRowsMs: number | null;
   rowsAtFirst: number;
+  heapAtFirstMb: number;
   scrollTo2000: ScrollResult;
   domAt2000: number;
   rowsAt2000: number;
@@ -84,12 +85,13 @@ function scrollTo(page: Page, target: number): Promise<ScrollResult> {
 async function measure(page: Page, open: () => Promise<number | null>, total: number): Promise<ListRun> {
   const firstRowsMs = await open();
   const rowsAtFirst = await rowsInPage(page);
+  const heapAtFirstMb = await heapAfterGc(page);
   const scrollTo2000 = await scrollTo(page, Math.min(2000, total));
   const domAt2000 = await elementsInPage(page);
   const rowsAt2000 = await rowsInPage(page);
   const heapAt2000Mb = await heapAfterGc(page);
   const scrollToEnd = await scrollTo(page, total);
-  return { firstRowsMs, rowsAtFirst, scrollTo2000, domAt2000, rowsAt2000, heapAt2000Mb, scrollToEnd };
+  return { firstRowsMs, rowsAtFirst, heapAtFirstMb, scrollTo2000, domAt2000, rowsAt2000, heapAt2000Mb, scrollToEnd };
 }
 
 export async function appListRun(
