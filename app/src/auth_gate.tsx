@@ -23,7 +23,9 @@ import { CrashlyticsHelper } from './utils/crashlytics_helper';
 
 // Only the login comes with the page; what a signed-in user sees is fetched when first shown.
 const MainNavigation = lazyScreen(() => import('./main_navigation').then((m) => m.MainNavigation));
-const OnboardingScreen = lazyScreen(() => import('./screens/onboarding_screen').then((m) => m.OnboardingScreen));
+const OnboardingScreen = lazyScreen(() =>
+  import('./screens/onboarding_screen').then((m) => m.OnboardingScreen),
+);
 const BlockedAccountScreen = lazyScreen(() =>
   import('./screens/blocked_account_screen').then((m) => m.BlockedAccountScreen),
 );

@@ -21,7 +21,9 @@ import { BOTTOM_BAR_HEIGHT, SAFE_AREA_BOTTOM } from './theme/layout';
 const HomeScreen = lazyScreen(() => import('./home_screen').then((m) => m.HomeScreen));
 const MovementsScreen = lazyScreen(() => import('./screens/movements_screen').then((m) => m.MovementsScreen));
 const BudgetScreen = lazyScreen(() => import('./screens/budget_screen').then((m) => m.BudgetScreen));
-const StatisticsScreen = lazyScreen(() => import('./screens/statistics_screen').then((m) => m.StatisticsScreen));
+const StatisticsScreen = lazyScreen(() =>
+  import('./screens/statistics_screen').then((m) => m.StatisticsScreen),
+);
 const ProfileScreen = lazyScreen(() => import('./profile_screen').then((m) => m.ProfileScreen));
 
 interface Tab {

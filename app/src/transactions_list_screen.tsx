@@ -182,7 +182,9 @@ export function TransactionsListScreen() {
             paddingTop={12}
             // Room at the bottom so the last row is never under the floating button.
             paddingBottom={96}
-            renderRow={(movement) => <MovementRow movement={movement} onOpen={onOpen} onDeleted={onDeleted} />}
+            renderRow={(movement) => (
+              <MovementRow movement={movement} onOpen={onOpen} onDeleted={onDeleted} />
+            )}
           />
         )}
       </Box>

@@ -91,7 +91,16 @@ async function measure(page: Page, open: () => Promise<number | null>, total: nu
   const rowsAt2000 = await rowsInPage(page);
   const heapAt2000Mb = await heapAfterGc(page);
   const scrollToEnd = await scrollTo(page, total);
-  return { firstRowsMs, rowsAtFirst, heapAtFirstMb, scrollTo2000, domAt2000, rowsAt2000, heapAt2000Mb, scrollToEnd };
+  return {
+    firstRowsMs,
+    rowsAtFirst,
+    heapAtFirstMb,
+    scrollTo2000,
+    domAt2000,
+    rowsAt2000,
+    heapAt2000Mb,
+    scrollToEnd,
+  };
 }
 
 export async function appListRun(

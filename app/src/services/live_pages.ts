@@ -98,8 +98,11 @@ export function livePages<T>(
       subscriber.next({ items, hasMore });
     };
 
-    const listen = (constraints: QueryConstraint[], onDocs: (snap: QuerySnapshot) => void) =>
-      onSnapshot(query(base, ...constraints), onDocs, fail);
+    const listen = (
+      constraints: QueryConstraint[],
+      onDocs: (snap: QuerySnapshot) => void,
+      options: { includeMetadataChanges?: boolean } = {},
+    ) => onSnapshot(query(base, ...constraints), options, { next: onDocs, error: fail });
 
     const deliver = (page: Page<T>, snap: QuerySnapshot) => {
       page.last = snap.docs.length ? snap.docs[snap.docs.length - 1] : null;
@@ -121,21 +124,27 @@ export function livePages<T>(
     };
 
     /**
-     * Bounds the page at `end`, where the next page starts; the limited listener stays until
-     * the bounded one answers.
+     * Bounds the page at `end`, where the next page starts. The limited listener stays until
+     * the backend itself has answered the bounded one (an answer from the local cache is not
+     * enough: a change made meanwhile could reach neither).
      */
     const pin = (page: Page<T>, end: QueryDocumentSnapshot) => {
       if (ended) return;
       const constraints = page.after ? [startAfter(page.after), endAt(end)] : [endAt(end)];
       const limited = page.stop;
       let answered = false;
-      const pinned = listen(constraints, (snap) => {
-        if (!answered) {
-          answered = true;
-          limited();
-        }
-        deliver(page, snap);
-      });
+      const pinned = listen(
+        constraints,
+        (snap) => {
+          if (snap.metadata.fromCache) return;
+          if (!answered) {
+            answered = true;
+            limited();
+          }
+          deliver(page, snap);
+        },
+        { includeMetadataChanges: true },
+      );
       page.stop = () => {
         if (!answered) limited();
         pinned();
