@@ -129,8 +129,10 @@ export function startStaticServer(
     server.once('error', reject);
     server.listen(options.port, options.host, () => {
       server.off('error', reject);
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : options.port;
       resolve({
-        url: `http://${options.host}:${options.port}/`,
+        url: `http://${options.host}:${port}/`,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();
