@@ -33,6 +33,8 @@ const SharedReceiptIntentGate = lazyScreen(() =>
   import('./screens/shared_receipt_intent_gate').then((m) => m.SharedReceiptIntentGate),
 );
 
+const preloadAfterLoginMs = 500;
+
 // The main shell, built once. The shared-screenshot intake gate wraps the session lock here
 // and nowhere else; the lock always shows the navigation, covering it while locked.
 const mainShell = (
@@ -128,6 +130,18 @@ export function AuthGate() {
     },
     [isShown],
   );
+
+  const signedOut = authState.status === 'data' && !authState.data.user;
+  useEffect(() => {
+    if (!signedOut) return;
+    // While the user types, the shell and the home tab are fetched, so signing in waits for
+    // the backend only. Started once the login has been drawn, it never delays it.
+    const timer = setTimeout(() => {
+      void MainNavigation.preload();
+      void import('./home_screen');
+    }, preloadAfterLoginMs);
+    return () => clearTimeout(timer);
+  }, [signedOut]);
 
   if (authState.status === 'waiting') return <WaitingPage />;
   const delivery = authState.status === 'data' ? authState.data : null;

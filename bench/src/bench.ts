@@ -103,60 +103,6 @@ async function main(): Promise<void> {
     const figures: Figure[] = [];
     let coldRuns: ColdRun[] = [];
 
-    if (only.has('list')) {
-      const app: ListRun[] = [];
-      const base: ListRun[] = [];
-      for (let run = 1; run <= runs; run++) {
-        log(`list run ${run}/${runs}`);
-        const [a, b] = await interleaved(
-          run,
-          () => appListRun(browser, baseUrl, listUser, appVersion, listMovements),
-          () => bareListRun(browser, baseUrl, listUser, listMovements),
-        );
-        app.push(a);
-        base.push(b);
-      }
-      const pick = (f: (r: ListRun) => number | null) => ({ app: app.map(f), base: base.map(f) });
-      figures.push(
-        {
-          name: `list ${listMovements}: open to first rows`,
-          unit: 'ms',
-          ...pick((r) => r.firstRowsMs),
-          target: { ratio: 1.5 },
-        },
-        { name: 'list: rows in the page at first', unit: 'count', ...pick((r) => r.rowsAtFirst) },
-        { name: 'list: JS heap at first rows (after GC)', unit: 'MB', ...pick((r) => r.heapAtFirstMb) },
-        {
-          name: 'list: scroll to 2,000 rows',
-          unit: 'ms',
-          ...pick((r) => r.scrollTo2000.ms),
-          target: { ratio: 2 },
-        },
-        {
-          name: 'list: longest frame to 2,000',
-          unit: 'ms',
-          ...pick((r) => r.scrollTo2000.maxFrameMs),
-          target: { max: 100 },
-        },
-        { name: 'list: long tasks to 2,000', unit: 'ms', ...pick((r) => r.scrollTo2000.longTaskMs) },
-        {
-          name: 'list: frames over 50 ms to 2,000',
-          unit: 'count',
-          ...pick((r) => r.scrollTo2000.longFrames),
-        },
-        { name: 'list: rows in the page at 2,000', unit: 'count', ...pick((r) => r.rowsAt2000) },
-        { name: 'list: DOM elements at 2,000', unit: 'count', ...pick((r) => r.domAt2000) },
-        {
-          name: 'list: JS heap at 2,000 (after GC)',
-          unit: 'MB',
-          ...pick((r) => r.heapAt2000Mb),
-          target: { ratio: 2 },
-        },
-        { name: 'list: scroll to the end', unit: 'ms', ...pick((r) => r.scrollToEnd.ms) },
-        { name: 'list: longest frame to the end', unit: 'ms', ...pick((r) => r.scrollToEnd.maxFrameMs) },
-      );
-    }
-
     if (only.has('cold') || only.has('bundle')) {
       const app: ColdRun[] = [];
       const base: ColdRun[] = [];
@@ -217,6 +163,62 @@ async function main(): Promise<void> {
           target: { ratio: 1.3 },
         });
       }
+    }
+
+    // Last: the emulator keeps answering the listeners of closed pages for a while, and the
+    // list leaves many over its 10,000 movements, which slows every later write.
+    if (only.has('list')) {
+      const app: ListRun[] = [];
+      const base: ListRun[] = [];
+      for (let run = 1; run <= runs; run++) {
+        log(`list run ${run}/${runs}`);
+        const [a, b] = await interleaved(
+          run,
+          () => appListRun(browser, baseUrl, listUser, appVersion, listMovements),
+          () => bareListRun(browser, baseUrl, listUser, listMovements),
+        );
+        app.push(a);
+        base.push(b);
+      }
+      const pick = (f: (r: ListRun) => number | null) => ({ app: app.map(f), base: base.map(f) });
+      figures.push(
+        {
+          name: `list ${listMovements}: open to first rows`,
+          unit: 'ms',
+          ...pick((r) => r.firstRowsMs),
+          target: { ratio: 1.5 },
+        },
+        { name: 'list: rows in the page at first', unit: 'count', ...pick((r) => r.rowsAtFirst) },
+        { name: 'list: JS heap at first rows (after GC)', unit: 'MB', ...pick((r) => r.heapAtFirstMb) },
+        {
+          name: 'list: scroll to 2,000 rows',
+          unit: 'ms',
+          ...pick((r) => r.scrollTo2000.ms),
+          target: { ratio: 2 },
+        },
+        {
+          name: 'list: longest frame to 2,000',
+          unit: 'ms',
+          ...pick((r) => r.scrollTo2000.maxFrameMs),
+          target: { max: 100 },
+        },
+        { name: 'list: long tasks to 2,000', unit: 'ms', ...pick((r) => r.scrollTo2000.longTaskMs) },
+        {
+          name: 'list: frames over 50 ms to 2,000',
+          unit: 'count',
+          ...pick((r) => r.scrollTo2000.longFrames),
+        },
+        { name: 'list: rows in the page at 2,000', unit: 'count', ...pick((r) => r.rowsAt2000) },
+        { name: 'list: DOM elements at 2,000', unit: 'count', ...pick((r) => r.domAt2000) },
+        {
+          name: 'list: JS heap at 2,000 (after GC)',
+          unit: 'MB',
+          ...pick((r) => r.heapAt2000Mb),
+          target: { ratio: 2 },
+        },
+        { name: 'list: scroll to the end', unit: 'ms', ...pick((r) => r.scrollToEnd.ms) },
+        { name: 'list: longest frame to the end', unit: 'ms', ...pick((r) => r.scrollToEnd.maxFrameMs) },
+      );
     }
 
     console.log('\nmin / median of each side; ratio = app median / baseline median\n');

@@ -30,7 +30,8 @@ export interface LivePages<T> {
   /** A new value on every change of any loaded page; an error of any page ends it. */
   readonly stream: Observable<LivePagesSnapshot<T>>;
   /**
-   * Asks for the page after the last one. Does nothing while that page has not answered yet,
+   * Asks for the page after the last one, for the latest subscription of `stream` (each
+   * subscription reads its own pages). Does nothing while that page has not answered yet,
    * when it was not full, or when nobody follows the stream.
    */
   loadMore(): void;

@@ -3,8 +3,15 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { DelayedSpinner } from './delayed_spinner';
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Loaded = lazy(async () => ({ default: await load() }));
+export type LazyScreen<P> = ComponentType<P> & {
+  /** Fetches the screen's code ahead of time (once); showing it later needs no wait. */
+  preload(): Promise<unknown>;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () => (loading ??= load());
+  const Loaded = lazy(async () => ({ default: await once() }));
   function LazyScreen(props: P) {
     return (
       <Suspense fallback={<DelayedSpinner />}>
@@ -12,5 +19,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     );
   }
-  return LazyScreen;
+  return Object.assign(LazyScreen, { preload: () => once().catch(() => undefined) });
 }
