@@ -2,6 +2,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // QUELDA_* variables carry the local stack's ports and project id into the app's settings.
+// The stack's admin token is for the local backend's own processes: no page may carry it.
+delete process.env.QUELDA_STORAGE_ADMIN_TOKEN;
+
 export default defineConfig({
   plugins: [react()],
   envPrefix: ['VITE_', 'QUELDA_'],

@@ -7,22 +7,33 @@ import type { DocumentData } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { MainNavigation } from './main_navigation';
 import { device } from './platform/device';
 import { backend } from './platform/firebase';
 import { settings } from './platform/settings';
-import { BlockedAccountScreen } from './screens/blocked_account_screen';
 import { LoginScreen } from './screens/login_screen';
-import { OnboardingScreen } from './screens/onboarding_screen';
-import { SharedReceiptIntentGate } from './screens/shared_receipt_intent_gate';
 import { SessionLock } from './security/session_lock';
 import { AppSoundService } from './services/app_sound_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { userDocumentStream } from './services/user_document_stream';
+import { lazyScreen } from './ui/lazy_screen';
 import { useFuture } from './ui/use_future';
 import { useMounted } from './ui/use_mounted';
 import { useStream } from './ui/use_stream';
 import { CrashlyticsHelper } from './utils/crashlytics_helper';
+
+// Only the login comes with the page; what a signed-in user sees is fetched when first shown.
+const MainNavigation = lazyScreen(() => import('./main_navigation').then((m) => m.MainNavigation));
+const OnboardingScreen = lazyScreen(() =>
+  import('./screens/onboarding_screen').then((m) => m.OnboardingScreen),
+);
+const BlockedAccountScreen = lazyScreen(() =>
+  import('./screens/blocked_account_screen').then((m) => m.BlockedAccountScreen),
+);
+const SharedReceiptIntentGate = lazyScreen(() =>
+  import('./screens/shared_receipt_intent_gate').then((m) => m.SharedReceiptIntentGate),
+);
+
+const preloadAfterLoginMs = 500;
 
 // The main shell, built once. The shared-screenshot intake gate wraps the session lock here
 // and nowhere else; the lock always shows the navigation, covering it while locked.
@@ -119,6 +130,18 @@ export function AuthGate() {
     },
     [isShown],
   );
+
+  const signedOut = authState.status === 'data' && !authState.data.user;
+  useEffect(() => {
+    if (!signedOut) return;
+    // While the user types, the shell and the home tab are fetched, so signing in waits for
+    // the backend only. Started once the login has been drawn, it never delays it.
+    const timer = setTimeout(() => {
+      void MainNavigation.preload();
+      void import('./home_screen');
+    }, preloadAfterLoginMs);
+    return () => clearTimeout(timer);
+  }, [signedOut]);
 
   if (authState.status === 'waiting') return <WaitingPage />;
   const delivery = authState.status === 'data' ? authState.data : null;

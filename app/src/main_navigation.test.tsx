@@ -68,7 +68,8 @@ describe('MainNavigation', () => {
     expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(tabNames);
     expect(bar).toHaveTextContent(/^$/);
     expect(tabButton('Inicio')).toHaveAttribute('aria-current', 'page');
-    expect(screen.getByRole('heading', { name: 'pantalla Inicio' })).toBeVisible();
+    // A tab's code arrives when the tab is first shown.
+    expect(await screen.findByRole('heading', { name: 'pantalla Inicio' })).toBeVisible();
     expect(screen.getAllByRole('heading')).toHaveLength(1);
   });
 
@@ -91,13 +92,15 @@ describe('MainNavigation', () => {
 
   it('builds a tab anew on every switch and logs each switch', async () => {
     renderShell();
+    await screen.findByRole('heading', { name: 'pantalla Inicio' });
     await userEvent.click(tabButton('Estadísticas'));
-    expect(screen.getByRole('heading', { name: 'pantalla Estadísticas' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'pantalla Estadísticas' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'pantalla Inicio' })).toBeNull();
     expect(tabButton('Estadísticas')).toHaveAttribute('aria-current', 'page');
     expect(tabButton('Inicio')).not.toHaveAttribute('aria-current');
 
     await userEvent.click(tabButton('Inicio'));
+    await screen.findByRole('heading', { name: 'pantalla Inicio' });
     expect(mounts.get('Inicio')).toBe(2);
     expect(mounts.get('Estadísticas')).toBe(1);
     await waitFor(() => expect(currentFakeDevice().analytics.events).toHaveLength(3));

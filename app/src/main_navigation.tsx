@@ -10,16 +10,21 @@ import BarChartRoundedIcon from '@mui/icons-material/BarChartRounded';
 import FormatListBulletedRoundedIcon from '@mui/icons-material/FormatListBulletedRounded';
 import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import PersonRoundedIcon from '@mui/icons-material/PersonRounded';
-import { HomeScreen } from './home_screen';
-import { ProfileScreen } from './profile_screen';
 import { device } from './platform/device';
 import { backend } from './platform/firebase';
-import { BudgetScreen } from './screens/budget_screen';
-import { MovementsScreen } from './screens/movements_screen';
-import { StatisticsScreen } from './screens/statistics_screen';
 import { RewardPointsService } from './services/reward_points_service';
+import { lazyScreen } from './ui/lazy_screen';
 import { useIsCurrentScreen } from './ui/navigator';
 import { BOTTOM_BAR_HEIGHT, SAFE_AREA_BOTTOM } from './theme/layout';
+
+// Each tab's code (and the screens it opens) is fetched the first time the tab is shown.
+const HomeScreen = lazyScreen(() => import('./home_screen').then((m) => m.HomeScreen));
+const MovementsScreen = lazyScreen(() => import('./screens/movements_screen').then((m) => m.MovementsScreen));
+const BudgetScreen = lazyScreen(() => import('./screens/budget_screen').then((m) => m.BudgetScreen));
+const StatisticsScreen = lazyScreen(() =>
+  import('./screens/statistics_screen').then((m) => m.StatisticsScreen),
+);
+const ProfileScreen = lazyScreen(() => import('./profile_screen').then((m) => m.ProfileScreen));
 
 interface Tab {
   /** The tab's name in analytics. */

@@ -10,11 +10,19 @@ import { esES as pickersEsES } from '@mui/x-date-pickers/locales';
 import { es } from 'date-fns/locale/es';
 import { AuthGate } from './auth_gate';
 import { AnalyticsNavigatorObserver } from './platform/analytics_navigator_observer';
-import { AddSavingsGoalScreen } from './screens/add_savings_goal_screen';
-import { MonthlySavingsGoalScreen } from './screens/monthly_savings_goal_screen';
-import { NotificationSettingsScreen } from './screens/notification_settings_screen';
 import { QueldaTheme } from './theme/quelda_theme';
+import { lazyScreen } from './ui/lazy_screen';
 import { NavigatorRoot, type NamedRoutes } from './ui/navigator';
+
+const MonthlySavingsGoalScreen = lazyScreen(() =>
+  import('./screens/monthly_savings_goal_screen').then((m) => m.MonthlySavingsGoalScreen),
+);
+const AddSavingsGoalScreen = lazyScreen(() =>
+  import('./screens/add_savings_goal_screen').then((m) => m.AddSavingsGoalScreen),
+);
+const NotificationSettingsScreen = lazyScreen(() =>
+  import('./screens/notification_settings_screen').then((m) => m.NotificationSettingsScreen),
+);
 
 export const appRoutes: NamedRoutes = {
   '/monthly_savings_goal': () => <MonthlySavingsGoalScreen />,

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { FirebaseError } from 'firebase/app';
+import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../test/admin';
 import { currentFakeDevice } from '../test/fakes/fake_device';
@@ -279,5 +280,75 @@ describe('TransactionsListScreen', () => {
     await screen.findByText('Sin movimientos registrados');
     await userEvent.click(screen.getByRole('button', { name: label }));
     expect(await screen.findByRole('heading', { name: heading })).toBeVisible();
+  });
+
+  describe('a long history', () => {
+    const day = 86_400_000;
+    const newest = new Date(2026, 4, 31, 12).getTime();
+
+    /** "Movimiento 1" (newest) to "Movimiento <count>", a day apart, written in one batch. */
+    async function seedHistory(count: number) {
+      const batch = adminDb().batch();
+      for (let n = 1; n <= count; n++) {
+        batch.set(adminDb().collection('transactions').doc(), {
+          uid: client.uid,
+          type: 'expense',
+          category: 'Comida',
+          description: `Movimiento ${n}`,
+          amount: 1000 + n,
+          date: AdminTimestamp.fromMillis(newest - n * day),
+          imageUrl: null,
+          createdAt: AdminTimestamp.now(),
+        });
+      }
+      await batch.commit();
+    }
+
+    /** Scrolls the screen holding the list, as a finger would, to its end or back to its top. */
+    function scrollList(to: 'end' | 'top') {
+      let scroller = screen.getByRole('list', { name: 'Lista de movimientos' }).parentElement;
+      while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+        scroller = scroller.parentElement;
+      scroller!.scrollTop = to === 'end' ? 1_000_000 : 0;
+      fireEvent.scroll(scroller!);
+    }
+
+    it('reads the next page once the end comes near, keeps far rows out of the page, and shows a new movement on top', async () => {
+      await seedHistory(70);
+      renderList();
+      expect(await screen.findByText('Movimiento 1')).toBeVisible();
+      // Only the rows near the screen are drawn, and only the first page is read.
+      expect(screen.getAllByTestId('transaction-card').length).toBeLessThan(40);
+      expect(screen.queryByText('Movimiento 70')).toBeNull();
+
+      scrollList('end');
+      expect(await screen.findByText('Movimiento 70')).toBeVisible();
+      expect(screen.queryByText('Movimiento 1')).toBeNull();
+
+      await addMovement({ description: 'Nuevo arriba', date: new Date(newest) });
+      scrollList('top');
+      expect(await screen.findByText('Nuevo arriba')).toBeVisible();
+      expect(rowTexts('Nuevo arriba', 'Movimiento 1').slice(0, 2)).toEqual(['Nuevo arriba', 'Movimiento 1']);
+    });
+
+    it('deletes a movement of a later page and "Deshacer" puts it back in its place', async () => {
+      await seedHistory(70);
+      renderList();
+      await screen.findByText('Movimiento 1');
+      scrollList('end');
+      await screen.findByText('Movimiento 68');
+
+      swipeLeft('Movimiento 68');
+      await confirmDialog('Eliminar');
+      expect(await screen.findByText('Movimiento eliminado')).toBeVisible();
+      await waitFor(() => expect(screen.queryByText('Movimiento 68')).toBeNull());
+      expect(screen.getByText('Movimiento 69')).toBeVisible();
+
+      await userEvent.click(screen.getByRole('button', { name: 'Deshacer' }));
+      expect(await screen.findByText('Movimiento 68')).toBeVisible();
+      const shown = rowTexts('Movimiento 67', 'Movimiento 68', 'Movimiento 69').filter(Boolean);
+      expect(shown).toEqual(['Movimiento 67', 'Movimiento 68', 'Movimiento 69']);
+      expect(rowOffset('Movimiento 68')).toBe('translateX(0px)');
+    });
   });
 });

@@ -1,7 +1,7 @@
 // The live list of every movement of the signed-in user, newest first. A row opens its
 // options (share, edit, receipt); swiping it to the left deletes it after a confirmation, and
 // the message that follows can undo the delete.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -35,6 +35,7 @@ import { useNavigator } from './ui/navigator';
 import { showSnackBar } from './ui/snack_bar';
 import { useMounted } from './ui/use_mounted';
 import { useStream } from './ui/use_stream';
+import { WindowedList } from './ui/windowed_list';
 import { errorText } from './utils/errors';
 import { confirmMovementDelete } from './widgets/delete_confirm_dialog';
 import { SwipeToDeleteTile } from './widgets/swipe_to_delete_tile';
@@ -42,8 +43,10 @@ import { TransactionCard } from './widgets/transaction_card';
 import { BOTTOM_BAR_HEIGHT, SAFE_AREA_BOTTOM } from './theme/layout';
 
 const page = '#061425';
-/** Rows built at first and added each time the end of the list comes into view. */
-const rowsPerBatch = 40;
+/** Movements read at first, and each time the end of the list comes near. */
+const movementPages = { first: 50, next: 250 };
+/** A card with a one-line description and its date line. */
+const typicalRowHeight = 92;
 
 /** The stored document as it was just before the delete, or null when it cannot be read. */
 async function storedDataOf(db: Firestore, id: string): Promise<StoredMap | null> {
@@ -64,8 +67,13 @@ export function TransactionsListScreen() {
   const [rowGenerations, setRowGenerations] = useState<Record<string, number>>({});
   const uid = backend().auth.currentUser?.uid ?? null;
 
-  const movements = useMemo(() => (uid ? service.streamTransactions(uid) : null), [service, uid]);
-  const snapshot = useStream(movements);
+  // The whole history is read a page at a time as the user scrolls; every page read stays live.
+  const pages = useMemo(() => (uid ? service.pageTransactions(uid, movementPages) : null), [service, uid]);
+  const snapshot = useStream(pages?.stream);
+  // The rows get the same callbacks on every render, so a row redraws only when its movement does.
+  const latest = useRef<{ open(m: TransactionModel): void; delete(m: TransactionModel): void } | null>(null);
+  const onOpen = useCallback((movement: TransactionModel) => latest.current?.open(movement), []);
+  const onDeleted = useCallback((movement: TransactionModel) => latest.current?.delete(movement), []);
 
   if (!uid) {
     return (
@@ -114,6 +122,8 @@ export function TransactionsListScreen() {
       void navigator.push(<ReceiptViewerScreen imageUrl={movement.imageUrl} />);
   };
 
+  latest.current = { open: (m) => void openOptions(m), delete: (m) => void deleteMovement(m) };
+
   return (
     <Box
       sx={{
@@ -158,15 +168,23 @@ export function TransactionsListScreen() {
           </Box>
         )}
         {snapshot.status === 'error' && <CentredText text="Error al cargar movimientos" />}
-        {snapshot.status === 'data' && snapshot.data.length === 0 && (
+        {snapshot.status === 'data' && snapshot.data.items.length === 0 && (
           <CentredText text="Sin movimientos registrados" />
         )}
-        {snapshot.status === 'data' && snapshot.data.length > 0 && (
-          <MovementRows
-            movements={snapshot.data}
-            rowGenerations={rowGenerations}
-            onOpen={(movement) => void openOptions(movement)}
-            onDeleted={(movement) => void deleteMovement(movement)}
+        {snapshot.status === 'data' && snapshot.data.items.length > 0 && (
+          <WindowedList
+            aria-label="Lista de movimientos"
+            items={snapshot.data.items}
+            hasMore={snapshot.data.hasMore}
+            onNearEnd={pages!.loadMore}
+            keyOf={(movement) => `${movement.id}#${rowGenerations[movement.id] ?? 0}`}
+            estimatedRowHeight={typicalRowHeight}
+            paddingTop={12}
+            // Room at the bottom so the last row is never under the floating button.
+            paddingBottom={96}
+            renderRow={(movement) => (
+              <MovementRow movement={movement} onOpen={onOpen} onDeleted={onDeleted} />
+            )}
           />
         )}
       </Box>
@@ -230,54 +248,40 @@ function CentredText({ text }: { text: string }) {
   return <Typography sx={{ textAlign: 'center', mt: 6, px: 3, color: 'text.secondary' }}>{text}</Typography>;
 }
 
-interface MovementRowsProps {
-  movements: TransactionModel[];
-  rowGenerations: Record<string, number>;
+interface MovementRowProps {
+  movement: TransactionModel;
   onOpen: (movement: TransactionModel) => void;
   onDeleted: (movement: TransactionModel) => void;
 }
 
-function MovementRows({ movements, rowGenerations, onOpen, onDeleted }: MovementRowsProps) {
-  const [shownCount, setShownCount] = useState(rowsPerBatch);
-  const end = useRef<HTMLLIElement | null>(null);
-  const canObserve = typeof IntersectionObserver !== 'undefined';
-  const shown = canObserve ? movements.slice(0, shownCount) : movements;
-  const hasMore = shown.length < movements.length;
-
-  useEffect(() => {
-    const target = end.current;
-    if (!canObserve || !target || !hasMore) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) setShownCount((count) => count + rowsPerBatch);
-      },
-      { rootMargin: '600px 0px' },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [canObserve, hasMore, shownCount]);
-
+/** The same movement as far as its row shows it. */
+function sameMovement(a: TransactionModel, b: TransactionModel): boolean {
   return (
-    <Box
-      component="ul"
-      aria-label="Lista de movimientos"
-      // Room at the bottom so the last row is never under the floating button.
-      sx={{ listStyle: 'none', m: 0, px: 1.5, pt: 1.5, pb: 'calc(96px + env(safe-area-inset-bottom))' }}
-    >
-      {shown.map((movement) => (
-        <Box
-          component="li"
-          key={`${movement.id}#${rowGenerations[movement.id] ?? 0}`}
-          sx={{ '&:not(:empty)': { mb: 1.25 } }}
-        >
-          <SwipeToDeleteTile
-            child={<TransactionCard transaction={movement} onTap={() => onOpen(movement)} />}
-            confirmDelete={confirmMovementDelete}
-            onDeleted={() => onDeleted(movement)}
-          />
-        </Box>
-      ))}
-      {hasMore && <li ref={end} aria-hidden style={{ height: 1 }} />}
-    </Box>
+    a.id === b.id &&
+    a.type === b.type &&
+    a.category === b.category &&
+    a.description === b.description &&
+    a.amount === b.amount &&
+    a.date.getTime() === b.date.getTime() &&
+    a.imageUrl === b.imageUrl
   );
 }
+
+// Each delivery of a page maps its movements anew; an unchanged movement keeps its drawn row.
+const MovementRow = memo(
+  function MovementRow({ movement, onOpen, onDeleted }: MovementRowProps) {
+    return (
+      <Box sx={{ px: 1.5, '&:not(:empty)': { pb: 1.25 } }}>
+        <SwipeToDeleteTile
+          child={<TransactionCard transaction={movement} onTap={() => onOpen(movement)} />}
+          confirmDelete={confirmMovementDelete}
+          onDeleted={() => onDeleted(movement)}
+        />
+      </Box>
+    );
+  },
+  (before, after) =>
+    sameMovement(before.movement, after.movement) &&
+    before.onOpen === after.onOpen &&
+    before.onDeleted === after.onDeleted,
+);

@@ -8,7 +8,7 @@ import { buildFunctions, startStack, type RunningStack } from './stack';
 import { REPO_ROOT, testStackSettings } from './stack_settings';
 import { summarize, type Outcome } from './test_summary';
 
-const TYPECHECKED = ['app', 'functions/tsconfig.test.json', 'storage-emulator', 'scripts', 'e2e'];
+const TYPECHECKED = ['app', 'functions/tsconfig.test.json', 'storage-emulator', 'scripts', 'e2e', 'bench'];
 
 function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
   console.log(`\n▶ ${label}`);

@@ -30,7 +30,7 @@ const DEV_DEFAULTS = {
   storagePort: 9199,
 };
 
-function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+export function readPort(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -79,10 +79,14 @@ export function devStackSettings(env: NodeJS.ProcessEnv = process.env): StackSet
  * default) and a project of its own, with no data kept.
  */
 export function testStackSettings(env: NodeJS.ProcessEnv = process.env): StackSettings {
-  const offset = readPort(env, 'QUELDA_TEST_PORT_OFFSET', 10000);
+  return offsetStackSettings(readPort(env, 'QUELDA_TEST_PORT_OFFSET', 10000), 'demo-quelda-test');
+}
+
+/** A throw-away stack on the developer's default ports shifted by `offset`, keeping no data. */
+export function offsetStackSettings(offset: number, projectId: string): StackSettings {
   return derive({
     host: '127.0.0.1',
-    projectId: 'demo-quelda-test',
+    projectId,
     appPort: DEV_DEFAULTS.appPort + offset,
     firestorePort: DEV_DEFAULTS.firestorePort + offset,
     authPort: DEV_DEFAULTS.authPort + offset,

@@ -1,7 +1,8 @@
 // The movements tab: the live list of every movement and the month-by-month history, as two
-// pages under one tab bar. Both pages are built once with the tab and stay mounted, so the
-// history keeps its month while the user looks at the list.
-import { useRef, useState, type TouchEvent } from 'react';
+// pages under one tab bar. Both pages are built once with the tab and keep their state, so the
+// history keeps its month while the user looks at the list; the page not shown does no work
+// (the hidden history follows no stream and draws nothing).
+import { Activity, useRef, useState, type TouchEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
@@ -93,7 +94,11 @@ export function MovementsScreen() {
             aria-labelledby={tabIds[index]}
             hidden={index !== selectedPage}
           >
-            {content}
+            {index === 0 ? (
+              content
+            ) : (
+              <Activity mode={index === selectedPage ? 'visible' : 'hidden'}>{content}</Activity>
+            )}
           </Box>
         ))}
       </Box>

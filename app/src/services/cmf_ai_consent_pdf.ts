@@ -1,6 +1,7 @@
 // The user's own copy of an accepted consent for the AI analysis of a credit report, laid out on
 // the phone: A4 pages with 2 cm margins, in the standard Helvetica fonts (WinAnsi covers
 // Spanish accents, ñ, ¿ and ¡; anything else a user typed is drawn as "?").
+import { dayMonthYear } from '../utils/day_month_year';
 import { PDFDocument, PDFFont, PDFImage, PDFPage, StandardFonts, rgb } from 'pdf-lib';
 
 export interface CmfAiConsentCopy {
@@ -20,10 +21,7 @@ const black = rgb(0, 0, 0);
 const border = rgb(0.62, 0.62, 0.62);
 
 /** dd/MM/yyyy, day and month padded to two digits. */
-export function consentDate(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
+export const consentDate = dayMonthYear;
 
 /** The body's paragraphs: split at blank lines, trimmed, empty ones dropped. */
 export function consentParagraphs(body: string): string[] {

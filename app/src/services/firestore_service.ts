@@ -25,6 +25,7 @@ import { backend } from '../platform/firebase';
 import { TransactionModel, type StoredMap, type TransactionFields } from '../models/transaction_model';
 import { CrashlyticsHelper } from '../utils/crashlytics_helper';
 import { boundedRead, serverWrite } from './bounded_backend_calls';
+import { livePages, type LivePages, type PageSizes } from './live_pages';
 import { Exception, errorText, firebaseErrorCode } from '../utils/errors';
 import { isStoredReceiptAddress } from '../utils/stored_file_address';
 
@@ -90,6 +91,14 @@ export class FirestoreService {
   /** All of the user's movements, newest first; unreadable documents are left out. */
   streamTransactions(uid: string): Observable<TransactionModel[]> {
     return observe(this.allOfUser(uid), (snap) => mapLeniently(snap.docs));
+  }
+
+  /**
+   * The user's movements, newest first, read a page at a time as the caller asks for more;
+   * every page read stays live (unreadable documents are left out).
+   */
+  pageTransactions(uid: string, sizes: PageSizes): LivePages<TransactionModel> {
+    return livePages(this.allOfUser(uid), sizes, mapLeniently, (movement) => movement.id);
   }
 
   /** All of the user's movements, newest first; one unreadable document errors the stream. */

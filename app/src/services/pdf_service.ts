@@ -5,7 +5,8 @@ import { device } from '../platform/device';
 import { backend } from '../platform/firebase';
 import { settings } from '../platform/settings';
 import { Exception } from '../utils/errors';
-import { buildCmfAiConsentPdf, consentDate, type CmfAiConsentCopy } from './cmf_ai_consent_pdf';
+import { dayMonthYear } from '../utils/day_month_year';
+import type { CmfAiConsentCopy } from './cmf_ai_consent_pdf';
 
 const logoAsset = 'assets/icon/app_icon.png';
 
@@ -63,6 +64,8 @@ export class PdfService {
 
   /** Lays out the consent copy and hands it to the share sheet; failures reach the caller. */
   static async exportCmfAiConsentPdf(copy: CmfAiConsentCopy): Promise<void> {
+    // The PDF writer is large and rarely needed: it is fetched the first time a PDF is made.
+    const { buildCmfAiConsentPdf } = await import('./cmf_ai_consent_pdf');
     const bytes = await buildCmfAiConsentPdf(copy, await PdfService._logo());
     await device().shareSheet.shareFile({
       bytes,
@@ -73,7 +76,7 @@ export class PdfService {
 
   /** dd/MM/yyyy. */
   static _date(date: Date): string {
-    return consentDate(date);
+    return dayMonthYear(date);
   }
 
   /** The app icon's PNG bytes, or null when it cannot be loaded. */
