@@ -94,6 +94,18 @@ describe('AuthGate without a signed-in user', () => {
     expect(device.sounds.plays.map((play) => play.asset)).toEqual(['assets/sounds/inicio_sesion.mp3']);
     expect(consent).not.toHaveBeenCalled();
   });
+
+  it('forgets a lock an earlier session left, so the next sign-in is not greeted by it', async () => {
+    const client = anonymousBackend();
+    clients.push(client);
+    installBackend(client);
+    const preferences = currentFakeDevice().preferences;
+    preferences.values.set('session_lock_on_next_start', true);
+    renderGate();
+    expect(await heading('Login')).toBeVisible();
+    await waitFor(() => expect(preferences.values.get('session_lock_on_next_start')).toBe(false));
+    expect(preferences.values.has('session_lock_left_at')).toBe(false);
+  });
 });
 
 describe('AuthGate onboarding', () => {

@@ -16,6 +16,7 @@ import { LoginScreen } from './screens/login_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { SharedReceiptIntentGate } from './screens/shared_receipt_intent_gate';
 import { SessionLock } from './security/session_lock';
+import { SessionLockMemory } from './security/session_lock_memory';
 import { AppSoundService } from './services/app_sound_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { userDocumentStream } from './services/user_document_stream';
@@ -119,6 +120,14 @@ export function AuthGate() {
     },
     [isShown],
   );
+
+  // With nobody signed in there is no session to protect, and the next sign-in is itself an
+  // unlock: a lock left by an earlier session must not greet it.
+  const signedOut = authState.status === 'data' && authState.data.user === null;
+  useEffect(() => {
+    if (!signedOut) return;
+    new SessionLockMemory(device().preferences).noteUnlocked().catch(() => undefined);
+  }, [signedOut]);
 
   if (authState.status === 'waiting') return <WaitingPage />;
   const delivery = authState.status === 'data' ? authState.data : null;
