@@ -20,6 +20,8 @@ import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
 import { errorText } from '../utils/errors';
+import { isPdfAddress, isWebAddress } from '../utils/receipt_address';
+import { PdfReceiptTile } from '../widgets/pdf_receipt';
 import { ScreenAppBar } from '../ui/screen_app_bar';
 
 const successColor = '#4CAF50';
@@ -32,8 +34,7 @@ const relativeBase = 'http://share.invalid/';
  * The share id in a pasted link or code: the link's `id` parameter, or else the part after the
  * last "/" (a bare code is its own last part). Null when the text names no share that can exist:
  * a parameter holding a "/" (it would reach another document path), an empty parameter, or an id
- * the database reserves ("." , "..", "__x__"). An empty text stays empty, and the database
- * refuses it.
+ * the database reserves ("." , "..", "__x__"), or an empty text or last part.
  */
 export function extractCode(text: string): string | null {
   const trimmed = text.trim();
@@ -47,7 +48,6 @@ export function extractCode(text: string): string | null {
     return fromParameter.includes('/') || !isUsableDocumentId(fromParameter) ? null : fromParameter;
   }
   const lastPart = trimmed.slice(trimmed.lastIndexOf('/') + 1).trim();
-  if (lastPart === '') return '';
   return isUsableDocumentId(lastPart) ? lastPart : null;
 }
 
@@ -105,6 +105,10 @@ export function ImportSharedTransactionScreen() {
 
   const search = async () => {
     if (busyRef.current) return;
+    if (input.trim() === '') {
+      show('Pega el link o código que te compartieron', true);
+      return;
+    }
     setBusy(true);
     try {
       const id = extractCode(input);
@@ -200,7 +204,7 @@ function SharePreviewCard({
           <Typography>{`Monto: ${formatMoney(amount)}`}</Typography>
           <Typography>{`Tipo: ${share.type === 'income' ? 'Ingreso' : 'Gasto'}`}</Typography>
           {description !== '' && <Typography>{`Detalle: ${description}`}</Typography>}
-          {imageUrl !== '' && <ReceiptPicture key={imageUrl} url={imageUrl} />}
+          {imageUrl !== '' && <ReceiptPreview key={imageUrl} url={imageUrl} />}
           {alreadyImported ? (
             <Box>
               <Chip icon={<Check />} label="Ya agregado a tus movimientos" color="success" />
@@ -216,16 +220,11 @@ function SharePreviewCard({
   );
 }
 
-/** Only web addresses are loaded: the share is written by another user. */
-function isWebAddress(url: string): boolean {
-  try {
-    const protocol = new URL(url).protocol;
-    return protocol === 'https:' || protocol === 'http:';
-  } catch {
-    return false;
-  }
+function ReceiptPreview({ url }: { url: string }) {
+  return isPdfAddress(url) ? <PdfReceiptTile url={url} /> : <ReceiptPicture url={url} />;
 }
 
+/** Only web addresses are loaded: the share is written by another user. */
 function ReceiptPicture({ url }: { url: string }) {
   const [failed, setFailed] = useState(() => !isWebAddress(url));
   if (failed) {
