@@ -32,7 +32,11 @@ vi.mock('./screens/blocked_account_screen', () => ({
   ),
 }));
 vi.mock('./security/session_lock', () => ({
-  SessionLock: ({ children }: { children: ReactNode }) => <div data-testid="session-lock">{children}</div>,
+  SessionLock: ({ children, startsUnlocked }: { children: ReactNode; startsUnlocked?: boolean }) => (
+    <div data-testid="session-lock" data-starts-unlocked={String(startsUnlocked)}>
+      {children}
+    </div>
+  ),
 }));
 vi.mock('./main_navigation', () => ({
   MainNavigation: function MainNavigationStandIn() {
@@ -93,18 +97,6 @@ describe('AuthGate without a signed-in user', () => {
     expect(device.analytics.userId).toBeUndefined();
     expect(device.sounds.plays.map((play) => play.asset)).toEqual(['assets/sounds/inicio_sesion.mp3']);
     expect(consent).not.toHaveBeenCalled();
-  });
-
-  it('forgets a lock an earlier session left, so the next sign-in is not greeted by it', async () => {
-    const client = anonymousBackend();
-    clients.push(client);
-    installBackend(client);
-    const preferences = currentFakeDevice().preferences;
-    preferences.values.set('session_lock_on_next_start', true);
-    renderGate();
-    expect(await heading('Login')).toBeVisible();
-    await waitFor(() => expect(preferences.values.get('session_lock_on_next_start')).toBe(false));
-    expect(preferences.values.has('session_lock_left_at')).toBe(false);
   });
 });
 
@@ -220,12 +212,15 @@ describe('AuthGate across users', () => {
     expect(await heading('Navegación principal')).toBeVisible();
     await waitFor(() => expect(consent).toHaveBeenCalledTimes(1));
 
+    // A session kept from before may meet the lock; one signed in on this page starts unlocked.
+    expect(screen.getByTestId('session-lock')).toHaveAttribute('data-starts-unlocked', 'false');
     await act(() => signOut(first.auth));
     expect(await heading('Login')).toBeVisible();
 
     // The same user again is not asked a second time while the gate lives.
     await act(() => signInWithEmailAndPassword(first.auth, first.email, 'secreto123'));
     expect(await heading('Navegación principal')).toBeVisible();
+    expect(screen.getByTestId('session-lock')).toHaveAttribute('data-starts-unlocked', 'true');
     expect(consent).toHaveBeenCalledTimes(1);
     await act(() => signOut(first.auth));
     expect(await heading('Login')).toBeVisible();

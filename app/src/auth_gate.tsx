@@ -16,7 +16,6 @@ import { LoginScreen } from './screens/login_screen';
 import { OnboardingScreen } from './screens/onboarding_screen';
 import { SharedReceiptIntentGate } from './screens/shared_receipt_intent_gate';
 import { SessionLock } from './security/session_lock';
-import { SessionLockMemory } from './security/session_lock_memory';
 import { AppSoundService } from './services/app_sound_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { userDocumentStream } from './services/user_document_stream';
@@ -25,15 +24,18 @@ import { useMounted } from './ui/use_mounted';
 import { useStream } from './ui/use_stream';
 import { CrashlyticsHelper } from './utils/crashlytics_helper';
 
-// The main shell, built once. The shared-screenshot intake gate wraps the session lock here
-// and nowhere else; the lock always shows the navigation, covering it while locked.
-const mainShell = (
-  <SharedReceiptIntentGate>
-    <SessionLock>
-      <MainNavigation />
-    </SessionLock>
-  </SharedReceiptIntentGate>
-);
+// The main shell. The shared-screenshot intake gate wraps the session lock here and nowhere
+// else; the lock always shows the navigation, covering it while locked. A session that began
+// with a sign-in on this page starts unlocked: the sign-in was the unlock.
+function mainShell(signedInHere: boolean) {
+  return (
+    <SharedReceiptIntentGate>
+      <SessionLock startsUnlocked={signedInHere}>
+        <MainNavigation />
+      </SessionLock>
+    </SharedReceiptIntentGate>
+  );
+}
 
 export function onboardingSeenKey(uid: string): string {
   return `onboarding_seen_${uid}`;
@@ -46,18 +48,25 @@ export function onboardingSeenKey(uid: string): string {
 interface AuthDelivery {
   readonly user: User | null;
   readonly serial: number;
+  /** A user who signed in on this page, after it showed nobody signed in (not a kept session). */
+  readonly signedInHere: boolean;
 }
 
 let lastDeliverySerial = 0;
 
 function authDeliveries(auth: Auth): Observable<AuthDelivery> {
-  return new Observable<AuthDelivery>((subscriber) =>
-    onAuthStateChanged(
+  return new Observable<AuthDelivery>((subscriber) => {
+    let signedOutSeen = false;
+    return onAuthStateChanged(
       auth,
-      (user) => subscriber.next({ user, serial: ++lastDeliverySerial }),
+      (user) => {
+        const signedInHere = user !== null && signedOutSeen;
+        if (user === null) signedOutSeen = true;
+        subscriber.next({ user, serial: ++lastDeliverySerial, signedInHere });
+      },
       (error) => subscriber.error(error),
-    ),
-  );
+    );
+  });
 }
 
 /** A failed read counts as not seen. */
@@ -121,14 +130,6 @@ export function AuthGate() {
     [isShown],
   );
 
-  // With nobody signed in there is no session to protect, and the next sign-in is itself an
-  // unlock: a lock left by an earlier session must not greet it.
-  const signedOut = authState.status === 'data' && authState.data.user === null;
-  useEffect(() => {
-    if (!signedOut) return;
-    new SessionLockMemory(device().preferences).noteUnlocked().catch(() => undefined);
-  }, [signedOut]);
-
   if (authState.status === 'waiting') return <WaitingPage />;
   const delivery = authState.status === 'data' ? authState.data : null;
   const user = delivery?.user ?? null;
@@ -137,6 +138,7 @@ export function AuthGate() {
     <SignedInGate
       key={delivery.serial}
       uid={user.uid}
+      signedInHere={delivery.signedInHere}
       onboardingFinishedUid={onboardingFinishedUid}
       finishOnboarding={finishOnboarding}
       showPushConsentIfNeeded={showPushConsentIfNeeded}
@@ -146,6 +148,7 @@ export function AuthGate() {
 
 interface SignedInGateProps {
   uid: string;
+  signedInHere: boolean;
   onboardingFinishedUid: string | null;
   finishOnboarding: (uid: string) => Promise<void>;
   showPushConsentIfNeeded: (uid: string) => void;
@@ -153,6 +156,7 @@ interface SignedInGateProps {
 
 function SignedInGate({
   uid,
+  signedInHere,
   onboardingFinishedUid,
   finishOnboarding,
   showPushConsentIfNeeded,
@@ -169,15 +173,22 @@ function SignedInGate({
   if (seen.status === 'waiting') return <WaitingPage />;
   const passed = (seen.status === 'data' && seen.data) || onboardingFinishedUid === uid;
   if (!passed) return <OnboardingScreen onFinished={() => finishOnboarding(uid)} />;
-  return <UserDocumentGate uid={uid} showPushConsentIfNeeded={showPushConsentIfNeeded} />;
+  return (
+    <UserDocumentGate
+      uid={uid}
+      signedInHere={signedInHere}
+      showPushConsentIfNeeded={showPushConsentIfNeeded}
+    />
+  );
 }
 
 interface UserDocumentGateProps {
   uid: string;
+  signedInHere: boolean;
   showPushConsentIfNeeded: (uid: string) => void;
 }
 
-function UserDocumentGate({ uid, showPushConsentIfNeeded }: UserDocumentGateProps) {
+function UserDocumentGate({ uid, signedInHere, showPushConsentIfNeeded }: UserDocumentGateProps) {
   useEffect(() => showPushConsentIfNeeded(uid), [uid, showPushConsentIfNeeded]);
 
   const [userDocument] = useState(() => userDocumentStream(uid));
@@ -193,5 +204,5 @@ function UserDocumentGate({ uid, showPushConsentIfNeeded }: UserDocumentGateProp
       />
     );
   }
-  return mainShell;
+  return mainShell(signedInHere);
 }

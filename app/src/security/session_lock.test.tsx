@@ -86,12 +86,12 @@ async function flush() {
   });
 }
 
-async function renderLock() {
+async function renderLock({ startsUnlocked }: { startsUnlocked?: boolean } = {}) {
   const view = render(
     <ThemeProvider theme={QueldaTheme.dark}>
       <NavigatorRoot
         home={
-          <SessionLock>
+          <SessionLock startsUnlocked={startsUnlocked}>
             <MainStandIn />
           </SessionLock>
         }
@@ -268,6 +268,16 @@ describe('SessionLock background and start', () => {
     await renderLock();
     expect(isLocked()).toBe(locks);
     if (signedIn) expect(lockOnNextStart()).toBe(locks);
+  });
+
+  it('a session signed in on this page starts unlocked and forgets a lock an earlier one left', async () => {
+    fake.preferences.values.set(SESSION_LOCK_ON_NEXT_START_KEY, true);
+    await renderLock({ startsUnlocked: true });
+    expect(isLocked()).toBe(false);
+    expect(lockOnNextStart()).toBe(false);
+    // It still locks after 300 s without a touch.
+    await passTime(300_000);
+    expect(isLocked()).toBe(true);
   });
 
   it('a page reloaded soon after it went away goes back in; one reloaded while locked stays locked', async () => {

@@ -72,7 +72,17 @@ function passwordAccountEmail(): string | null {
 
 const PASSWORD_UNLOCK_FALLBACK_MESSAGE = 'No se pudo validar tu contraseña. Intenta nuevamente.';
 
-export function SessionLock({ children }: { children: ReactNode }) {
+export interface SessionLockProps {
+  /** The screen it protects. */
+  children: ReactNode;
+  /**
+   * The session began with a sign-in on this page. A sign-in is an unlock, so a lock left for
+   * the next start by an earlier session does not apply.
+   */
+  startsUnlocked?: boolean;
+}
+
+export function SessionLock({ children, startsUnlocked = false }: SessionLockProps) {
   const isMounted = useMounted();
   const [pin, setPinState] = useState('');
   const [locked, setLockedState] = useState(false);
@@ -95,6 +105,8 @@ export function SessionLock({ children }: { children: ReactNode }) {
   const timerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [localPin] = useState(() => new LocalPin(device().preferences));
   const [memory] = useState(() => new SessionLockMemory(device().preferences));
+  // As it was when the wrapper was first shown.
+  const [signedInJustNow] = useState(startsUnlocked);
 
   const setLocked = (value: boolean) => {
     lockedRef.current = value;
@@ -190,6 +202,10 @@ export function SessionLock({ children }: { children: ReactNode }) {
     })();
 
     void (async () => {
+      if (signedInJustNow) {
+        await rememberUnlocked();
+        return;
+      }
       const start = await memory.readStart().catch(() => null);
       if (!start || start.lockOnNextStart !== true || !currentUserSignedIn() || !isMounted()) return;
       if (shouldLockAtStart(start, Date.now())) actions.current.lock();
@@ -203,7 +219,7 @@ export function SessionLock({ children }: { children: ReactNode }) {
       stopLifecycle();
       clearTimeout(timerRef.current);
     };
-  }, [isMounted, localPin, memory, remember, rememberLocked, rememberUnlocked]);
+  }, [isMounted, localPin, memory, remember, rememberLocked, rememberUnlocked, signedInJustNow]);
 
   const completeUnlock = async () => {
     if (!isMounted()) return;
