@@ -121,7 +121,7 @@ describe('a snack bar and the dialogs and sheets around it', () => {
     expect(undoButton()).toBeNull();
     const hidden = screen.getByText('Movimiento eliminado');
     expect(hidden.closest('[inert]')).not.toBeNull();
-    expect(hidden.closest('.MuiSnackbar-root')).toHaveStyle({ zIndex: '1299' });
+    expect(hidden.closest('.MuiSnackbar-root')).toHaveStyle({ zIndex: '1199' });
     act(() => screen.getByRole('button', { name: 'Editar movimiento' }).click());
     advance(EXIT_MS);
 

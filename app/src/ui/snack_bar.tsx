@@ -109,8 +109,8 @@ export function SnackBarHost() {
     <Box inert={lowered || undefined} aria-hidden={lowered || undefined} sx={{ display: 'contents' }}>
       <Snackbar
         key={id}
-        // Under the backdrop of the dialogs and sheets opened after it.
-        sx={lowered ? { zIndex: theme.zIndex.modal - 1 } : undefined}
+        // Under the dialogs and sheets opened after it and their backdrops (a sheet's is the lower).
+        sx={lowered ? { zIndex: Math.min(theme.zIndex.drawer, theme.zIndex.modal) - 1 } : undefined}
         open={entry.open}
         autoHideDuration={entry.duration}
         // A floating message stays when the user taps elsewhere on the screen.
