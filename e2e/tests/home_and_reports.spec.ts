@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { addMovementFromHome, balanceRow } from '../pages/home_page';
+import { addExpense, movementRow } from '../pages/movements_page';
 import { newUserInShell } from '../pages/session';
 import { tab } from '../pages/shell_page';
 import { admin } from '../pages/stack';
@@ -61,4 +62,33 @@ test('the converter turns 100 USD into pesos at the day value', async ({ page })
   await page.getByRole('button', { name: 'Invertir' }).click();
   await page.getByLabel('Monto en USD').fill('100');
   await expect(page.getByLabel('Resultado')).toHaveText('$ 95.123');
+});
+
+test('the home and the movements tab scroll under headers that stay in place', async ({ page }) => {
+  await newUserInShell(page, 'desplazar');
+  const ticker = page.getByRole('region', { name: 'Indicadores económicos' });
+  await expect(ticker).toBeVisible();
+  const tickerTop = (await ticker.boundingBox())!.y;
+  await page.getByText('Movimientos recientes').scrollIntoViewIfNeeded();
+  await expect(page.getByText('Hola', { exact: true })).not.toBeInViewport();
+  expect((await ticker.boundingBox())!.y).toBe(tickerTop);
+
+  // A card's picture lies beside its text, never under it.
+  for (const title of ['Controla tus finanzas', 'Concursos Quelda']) {
+    const card = page.getByRole('button', { name: title });
+    const picture = (await card.locator('img').boundingBox())!;
+    for (const text of await card.locator('p').all()) {
+      const box = (await text.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(picture.x + 1);
+    }
+  }
+
+  await tab(page, 'Movimientos').click();
+  for (let n = 1; n <= 7; n++) await addExpense(page, { amount: `${n}100`, description: `Compra ${n}` });
+  const header = page.getByRole('button', { name: 'Generar cartola' });
+  const headerTop = (await header.boundingBox())!.y;
+  await movementRow(page, 'Compra 1').scrollIntoViewIfNeeded();
+  await expect(movementRow(page, 'Compra 7')).not.toBeInViewport();
+  expect((await header.boundingBox())!.y).toBe(headerTop);
+  await expect(header).toBeInViewport();
 });
