@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { addMovementFromHome, balanceRow } from '../pages/home_page';
 import { addExpense, movementRow } from '../pages/movements_page';
-import { newUserInShell } from '../pages/session';
-import { tab } from '../pages/shell_page';
-import { admin } from '../pages/stack';
+import { signInWithEmail, signUpWithEmail } from '../pages/login_page';
+import { PASSWORD, newUserInShell } from '../pages/session';
+import { finishOnboarding, passFirstRunPrompts, tab } from '../pages/shell_page';
+import { admin, uniqueEmail } from '../pages/stack';
 
 test('the home shows the month balance and its five latest movements', async ({ page }) => {
   await newUserInShell(page, 'inicio');
@@ -65,7 +66,24 @@ test('the converter turns 100 USD into pesos at the day value', async ({ page })
 });
 
 test('the home and the movements tab scroll under headers that stay in place', async ({ page }) => {
-  await newUserInShell(page, 'desplazar');
+  const email = uniqueEmail('desplazar');
+  await page.goto('/');
+  await signUpWithEmail(page, email, PASSWORD);
+  await signInWithEmail(page, email, PASSWORD);
+  await finishOnboarding(page);
+  const notNow = page
+    .getByRole('dialog', { name: 'Activa tus alertas' })
+    .getByRole('button', { name: 'Ahora no' });
+  await expect(notNow).toBeVisible();
+  // "Ahora no" on one line: its text makes a single line box.
+  const lines = await notNow.evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBe(1);
+  await passFirstRunPrompts(page);
+
   const ticker = page.getByRole('region', { name: 'Indicadores económicos' });
   await expect(ticker).toBeVisible();
   const tickerTop = (await ticker.boundingBox())!.y;
