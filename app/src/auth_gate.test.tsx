@@ -32,7 +32,11 @@ vi.mock('./screens/blocked_account_screen', () => ({
   ),
 }));
 vi.mock('./security/session_lock', () => ({
-  SessionLock: ({ children }: { children: ReactNode }) => <div data-testid="session-lock">{children}</div>,
+  SessionLock: ({ children, startsUnlocked }: { children: ReactNode; startsUnlocked?: boolean }) => (
+    <div data-testid="session-lock" data-starts-unlocked={String(startsUnlocked)}>
+      {children}
+    </div>
+  ),
 }));
 vi.mock('./main_navigation', () => ({
   MainNavigation: function MainNavigationStandIn() {
@@ -208,12 +212,15 @@ describe('AuthGate across users', () => {
     expect(await heading('Navegación principal')).toBeVisible();
     await waitFor(() => expect(consent).toHaveBeenCalledTimes(1));
 
+    // A session kept from before may meet the lock; one signed in on this page starts unlocked.
+    expect(screen.getByTestId('session-lock')).toHaveAttribute('data-starts-unlocked', 'false');
     await act(() => signOut(first.auth));
     expect(await heading('Login')).toBeVisible();
 
     // The same user again is not asked a second time while the gate lives.
     await act(() => signInWithEmailAndPassword(first.auth, first.email, 'secreto123'));
     expect(await heading('Navegación principal')).toBeVisible();
+    expect(screen.getByTestId('session-lock')).toHaveAttribute('data-starts-unlocked', 'true');
     expect(consent).toHaveBeenCalledTimes(1);
     await act(() => signOut(first.auth));
     expect(await heading('Login')).toBeVisible();

@@ -35,15 +35,18 @@ const SharedReceiptIntentGate = lazyScreen(() =>
 
 const preloadAfterLoginMs = 500;
 
-// The main shell, built once. The shared-screenshot intake gate wraps the session lock here
-// and nowhere else; the lock always shows the navigation, covering it while locked.
-const mainShell = (
-  <SharedReceiptIntentGate>
-    <SessionLock>
-      <MainNavigation />
-    </SessionLock>
-  </SharedReceiptIntentGate>
-);
+// The main shell. The shared-screenshot intake gate wraps the session lock here and nowhere
+// else; the lock always shows the navigation, covering it while locked. A session that began
+// with a sign-in on this page starts unlocked: the sign-in was the unlock.
+function mainShell(signedInHere: boolean) {
+  return (
+    <SharedReceiptIntentGate>
+      <SessionLock startsUnlocked={signedInHere}>
+        <MainNavigation />
+      </SessionLock>
+    </SharedReceiptIntentGate>
+  );
+}
 
 export function onboardingSeenKey(uid: string): string {
   return `onboarding_seen_${uid}`;
@@ -56,18 +59,25 @@ export function onboardingSeenKey(uid: string): string {
 interface AuthDelivery {
   readonly user: User | null;
   readonly serial: number;
+  /** A user who signed in on this page, after it showed nobody signed in (not a kept session). */
+  readonly signedInHere: boolean;
 }
 
 let lastDeliverySerial = 0;
 
 function authDeliveries(auth: Auth): Observable<AuthDelivery> {
-  return new Observable<AuthDelivery>((subscriber) =>
-    onAuthStateChanged(
+  return new Observable<AuthDelivery>((subscriber) => {
+    let signedOutSeen = false;
+    return onAuthStateChanged(
       auth,
-      (user) => subscriber.next({ user, serial: ++lastDeliverySerial }),
+      (user) => {
+        const signedInHere = user !== null && signedOutSeen;
+        if (user === null) signedOutSeen = true;
+        subscriber.next({ user, serial: ++lastDeliverySerial, signedInHere });
+      },
       (error) => subscriber.error(error),
-    ),
-  );
+    );
+  });
 }
 
 /** A failed read counts as not seen. */
@@ -151,6 +161,7 @@ export function AuthGate() {
     <SignedInGate
       key={delivery.serial}
       uid={user.uid}
+      signedInHere={delivery.signedInHere}
       onboardingFinishedUid={onboardingFinishedUid}
       finishOnboarding={finishOnboarding}
       showPushConsentIfNeeded={showPushConsentIfNeeded}
@@ -160,6 +171,7 @@ export function AuthGate() {
 
 interface SignedInGateProps {
   uid: string;
+  signedInHere: boolean;
   onboardingFinishedUid: string | null;
   finishOnboarding: (uid: string) => Promise<void>;
   showPushConsentIfNeeded: (uid: string) => void;
@@ -167,6 +179,7 @@ interface SignedInGateProps {
 
 function SignedInGate({
   uid,
+  signedInHere,
   onboardingFinishedUid,
   finishOnboarding,
   showPushConsentIfNeeded,
@@ -183,15 +196,22 @@ function SignedInGate({
   if (seen.status === 'waiting') return <WaitingPage />;
   const passed = (seen.status === 'data' && seen.data) || onboardingFinishedUid === uid;
   if (!passed) return <OnboardingScreen onFinished={() => finishOnboarding(uid)} />;
-  return <UserDocumentGate uid={uid} showPushConsentIfNeeded={showPushConsentIfNeeded} />;
+  return (
+    <UserDocumentGate
+      uid={uid}
+      signedInHere={signedInHere}
+      showPushConsentIfNeeded={showPushConsentIfNeeded}
+    />
+  );
 }
 
 interface UserDocumentGateProps {
   uid: string;
+  signedInHere: boolean;
   showPushConsentIfNeeded: (uid: string) => void;
 }
 
-function UserDocumentGate({ uid, showPushConsentIfNeeded }: UserDocumentGateProps) {
+function UserDocumentGate({ uid, signedInHere, showPushConsentIfNeeded }: UserDocumentGateProps) {
   useEffect(() => showPushConsentIfNeeded(uid), [uid, showPushConsentIfNeeded]);
 
   const [userDocument] = useState(() => userDocumentStream(uid));
@@ -207,5 +227,5 @@ function UserDocumentGate({ uid, showPushConsentIfNeeded }: UserDocumentGateProp
       />
     );
   }
-  return mainShell;
+  return mainShell(signedInHere);
 }

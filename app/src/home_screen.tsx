@@ -81,9 +81,10 @@ function SignedInHome({ uid }: { uid: string }) {
     };
   }, [isMounted]);
 
+  // The app bar and the ticker stay in place; only the content under them scrolls.
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky">
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             Quelda
@@ -92,7 +93,9 @@ function SignedInHome({ uid }: { uid: string }) {
         </Toolbar>
       </AppBar>
       <FinancialTicker />
-      <HomeContent uid={uid} year={month.year} month={month.month} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <HomeContent uid={uid} year={month.year} month={month.month} />
+      </Box>
       <Fab
         color="primary"
         aria-label="Agregar movimiento"

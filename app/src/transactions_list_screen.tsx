@@ -128,8 +128,8 @@ export function TransactionsListScreen() {
     <Box
       sx={{
         position: 'relative',
-        flex: 1,
-        minHeight: '100%',
+        // The bar with its actions stays in place while the rows scroll under it.
+        height: '100%',
         bgcolor: page,
         display: 'flex',
         flexDirection: 'column',
@@ -161,7 +161,7 @@ export function TransactionsListScreen() {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1 }}>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {snapshot.status === 'waiting' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 4 }}>
             <CircularProgress aria-label="Cargando movimientos" />

@@ -24,9 +24,31 @@ export async function jpegReceipt(page: Page): Promise<Buffer> {
   return Buffer.from(dataUrl.split(',')[1], 'base64');
 }
 
+/** A small real one-page PDF, as a bank or a shop would send it. */
+export function pdfReceipt(): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 400] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    '<< /Length 44 >>\nstream\nBT /F1 18 Tf 40 340 Td (BOLETA 12500) Tj ET\nendstream',
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, index) => {
+    offsets.push(body.length);
+    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
 export async function addExpense(
   page: Page,
-  options: { amount: string; description: string; receipt?: Buffer },
+  options: { amount: string; description: string; receipt?: Buffer; pdf?: Buffer },
 ) {
   await page.getByRole('button', { name: 'Agregar movimiento' }).click();
   await expect(page.getByText('Nuevo movimiento')).toBeVisible();
@@ -40,6 +62,13 @@ export async function addExpense(
     await (await chooser).setFiles({ name: 'boleta.jpg', mimeType: 'image/jpeg', buffer: options.receipt });
     await expect(page.getByText('Archivo seleccionado: JPG')).toBeVisible();
   }
+  if (options.pdf) {
+    await page.getByRole('button', { name: 'Adjuntar boleta' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Subir PDF').click();
+    await (await chooser).setFiles({ name: 'boleta.pdf', mimeType: 'application/pdf', buffer: options.pdf });
+    await expect(page.getByText('Archivo seleccionado: PDF')).toBeVisible();
+  }
   await page.getByRole('button', { name: 'Guardar gasto' }).click();
 }
 
@@ -50,4 +79,15 @@ export function movementAmount(page: Page, amountText: string) {
 
 export function movementRow(page: Page, description: string) {
   return page.getByRole('list', { name: 'Lista de movimientos' }).getByText(description);
+}
+
+/** Drags a row to the left, as a finger would, until the delete question shows. */
+export async function swipeToDelete(page: Page, description: string) {
+  const box = (await movementRow(page, description).boundingBox())!;
+  await page.mouse.move(box.x + box.width - 5, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let dx = 20; dx <= 260; dx += 20)
+    await page.mouse.move(box.x + box.width - 5 - dx, box.y + box.height / 2);
+  await page.mouse.up();
+  await expect(page.getByText('¿Seguro que deseas eliminar este movimiento?')).toBeVisible();
 }

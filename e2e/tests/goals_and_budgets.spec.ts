@@ -63,3 +63,22 @@ test('spending past 80 % of a category budget shows the warning', async ({ page 
   await expect(page.getByText('Precaución: ya llegaste al 80% de tu presupuesto.')).toBeVisible();
   await expect(page.getByText('Precaución: llegaste al 80% del presupuesto.')).toBeVisible();
 });
+
+test('a user whose only goal is paused still reaches it from the home card', async ({ page }) => {
+  await newUserInShell(page, 'pausa');
+  await planGoalFromHome(page, { name: 'Auto nuevo', target: '2000000' });
+  await setGoalBudgets(page, {});
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await openGoalFromList(page, 'Auto nuevo');
+  await page.getByRole('button', { name: 'Pausar' }).click();
+  await expect(page.getByRole('button', { name: 'Reactivar' })).toBeVisible();
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await page.getByRole('button', { name: 'Volver' }).click();
+
+  const card = page.getByRole('region', { name: 'Metas de ahorro' });
+  await expect(card.getByText('Crea tu primera meta')).toBeVisible();
+  await card.getByRole('button', { name: 'Ver mis metas' }).click();
+  await expect(page.getByRole('heading', { name: 'Mis metas' })).toBeVisible();
+  await expect(page.getByText('Pausadas')).toBeVisible();
+  await expect(page.getByRole('button', { name: /Auto nuevo/ })).toBeVisible();
+});

@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { addMovementFromHome, balanceRow } from '../pages/home_page';
-import { newUserInShell } from '../pages/session';
-import { tab } from '../pages/shell_page';
-import { admin } from '../pages/stack';
+import { addExpense, movementRow } from '../pages/movements_page';
+import { signInWithEmail, signUpWithEmail } from '../pages/login_page';
+import { PASSWORD, newUserInShell } from '../pages/session';
+import { finishOnboarding, passFirstRunPrompts, tab } from '../pages/shell_page';
+import { admin, uniqueEmail } from '../pages/stack';
 
 test('the home shows the month balance and its five latest movements', async ({ page }) => {
   await newUserInShell(page, 'inicio');
@@ -61,4 +63,50 @@ test('the converter turns 100 USD into pesos at the day value', async ({ page })
   await page.getByRole('button', { name: 'Invertir' }).click();
   await page.getByLabel('Monto en USD').fill('100');
   await expect(page.getByLabel('Resultado')).toHaveText('$ 95.123');
+});
+
+test('the home and the movements tab scroll under headers that stay in place', async ({ page }) => {
+  const email = uniqueEmail('desplazar');
+  await page.goto('/');
+  await signUpWithEmail(page, email, PASSWORD);
+  await signInWithEmail(page, email, PASSWORD);
+  await finishOnboarding(page);
+  const notNow = page
+    .getByRole('dialog', { name: 'Activa tus alertas' })
+    .getByRole('button', { name: 'Ahora no' });
+  await expect(notNow).toBeVisible();
+  // "Ahora no" on one line: its text makes a single line box.
+  const lines = await notNow.evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+  });
+  expect(lines).toBe(1);
+  await passFirstRunPrompts(page);
+
+  const ticker = page.getByRole('region', { name: 'Indicadores económicos' });
+  await expect(ticker).toBeVisible();
+  const tickerTop = (await ticker.boundingBox())!.y;
+  await page.getByText('Movimientos recientes').scrollIntoViewIfNeeded();
+  await expect(page.getByText('Hola', { exact: true })).not.toBeInViewport();
+  expect((await ticker.boundingBox())!.y).toBe(tickerTop);
+
+  // A card's picture lies beside its text, never under it.
+  for (const title of ['Controla tus finanzas', 'Concursos Quelda']) {
+    const card = page.getByRole('button', { name: title });
+    const picture = (await card.locator('img').boundingBox())!;
+    for (const text of await card.locator('p').all()) {
+      const box = (await text.boundingBox())!;
+      expect(box.x + box.width).toBeLessThanOrEqual(picture.x + 1);
+    }
+  }
+
+  await tab(page, 'Movimientos').click();
+  for (let n = 1; n <= 7; n++) await addExpense(page, { amount: `${n}100`, description: `Compra ${n}` });
+  const header = page.getByRole('button', { name: 'Generar cartola' });
+  const headerTop = (await header.boundingBox())!.y;
+  await movementRow(page, 'Compra 1').scrollIntoViewIfNeeded();
+  await expect(movementRow(page, 'Compra 7')).not.toBeInViewport();
+  expect((await header.boundingBox())!.y).toBe(headerTop);
+  await expect(header).toBeInViewport();
 });

@@ -1,5 +1,6 @@
 // One action card of the home: a gradient card with an icon tile, a title, a subtitle and an
-// arrow, optionally over a picture along its right edge. The whole card is one tap target.
+// arrow, optionally with a picture along its right edge, beside the text and never under it. The
+// whole card is one tap target.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,7 +20,20 @@ export interface HomeActionCardProps {
 
 export const HOME_CARD_HEIGHT = 82;
 
-export function HomeActionCard({ icon, title, subtitle, colors, onTap, picture }: HomeActionCardProps) {
+const sidePadding = 14;
+const arrowWidth = 14;
+const gap = 12;
+/** The picture strip never gets narrower than this; the small arrow lies over its right end. */
+const picture = { width: 140, fadeUntil: 0.4, minWidth: 64, edgePadding: sidePadding } as const;
+
+export function HomeActionCard({
+  icon,
+  title,
+  subtitle,
+  colors,
+  onTap,
+  picture: asset,
+}: HomeActionCardProps) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -34,11 +48,19 @@ export function HomeActionCard({ icon, title, subtitle, colors, onTap, picture }
         background: `linear-gradient(135deg, ${colors[0]}, ${colors[1]})`,
         justifyContent: 'flex-start',
         textAlign: 'left',
-        px: 1.75,
+        px: `${sidePadding}px`,
       }}
     >
-      {picture !== undefined && <FadedPicture src={picture} width={140} fadeUntil={0.4} />}
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5, width: '100%' }}>
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: `${gap}px`,
+          width: '100%',
+          height: '100%',
+        }}
+      >
         <Box
           sx={{
             width: 42,
@@ -53,7 +75,7 @@ export function HomeActionCard({ icon, title, subtitle, colors, onTap, picture }
         >
           {icon}
         </Box>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Box sx={{ minWidth: 0, flex: asset !== undefined ? '0 1 auto' : 1 }}>
           <Typography noWrap sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 15 }}>
             {title}
           </Typography>
@@ -61,7 +83,22 @@ export function HomeActionCard({ icon, title, subtitle, colors, onTap, picture }
             {subtitle}
           </Typography>
         </Box>
-        <ArrowForwardIosRoundedIcon aria-hidden sx={{ color: '#FFFFFF', fontSize: 14, flexShrink: 0 }} />
+        {asset !== undefined && <FadedPicture src={asset} {...picture} />}
+        <ArrowForwardIosRoundedIcon
+          aria-hidden
+          sx={{
+            color: '#FFFFFF',
+            fontSize: arrowWidth,
+            flexShrink: 0,
+            // Over the picture's right end, not after it.
+            ...(asset !== undefined && {
+              position: 'absolute',
+              right: 0,
+              top: '50%',
+              mt: `-${arrowWidth / 2}px`,
+            }),
+          }}
+        />
       </Box>
     </ButtonBase>
   );

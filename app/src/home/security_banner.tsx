@@ -5,6 +5,9 @@ import ShieldRoundedIcon from '@mui/icons-material/ShieldRounded';
 import { FadedPicture } from './faded_picture';
 import { HOME_CARD_HEIGHT } from './home_action_card';
 
+const sidePadding = 14;
+const picture = { width: 180, fadeUntil: 0.45, minWidth: 72, edgePadding: sidePadding } as const;
+
 export function SecurityBanner() {
   return (
     <Box
@@ -17,11 +20,19 @@ export function SecurityBanner() {
         background: 'linear-gradient(135deg, #0C2F73, #071B3F)',
         display: 'flex',
         alignItems: 'center',
-        px: 1.75,
+        px: `${sidePadding}px`,
       }}
     >
-      <FadedPicture src="assets/dashboard/seguridad_y_privacidad.png" width={180} fadeUntil={0.45} />
-      <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 1.5, pr: 8 }}>
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          minWidth: 0,
+          flex: '0 1 auto',
+        }}
+      >
         <Box
           sx={{
             width: 48,
@@ -53,6 +64,7 @@ export function SecurityBanner() {
           </Typography>
         </Box>
       </Box>
+      <FadedPicture src="assets/dashboard/seguridad_y_privacidad.png" {...picture} />
     </Box>
   );
 }

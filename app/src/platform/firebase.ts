@@ -1,7 +1,15 @@
 // The shared backend handles. Every service is built around these; tests swap them for
 // handles signed in as their own users with `useBackend`.
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
-import { getAuth, connectAuthEmulator, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  inMemoryPersistence,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import {
   initializeFirestore,
   connectFirestoreEmulator,
@@ -49,7 +57,14 @@ export function createBackend(options: CreateBackendOptions = {}): Backend {
       ? persistentLocalCache({ tabManager: persistentMultipleTabManager() })
       : memoryLocalCache(),
   });
-  const auth = getAuth(app);
+  // The browser's default adds the pop-up and redirect helper, which loads Google's remote API
+  // script at every start (and fails on a local stack). These handles never open a pop-up: the
+  // production Google sign-in brings its own, on a separate instance, when it is used.
+  const auth = initializeAuth(app, {
+    persistence: wantsPersistence
+      ? [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence]
+      : inMemoryPersistence,
+  });
   // The account e-mails (verification, password reset) are written in Spanish.
   auth.languageCode = 'es-419';
   const storage = getStorage(app);

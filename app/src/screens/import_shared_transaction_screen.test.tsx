@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { adminDb } from '../../test/admin';
+import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { storedReceiptUrl } from '../../test/stored_file_urls';
 import { TransactionModel } from '../models/transaction_model';
@@ -26,7 +27,6 @@ describe('extractCode', () => {
     ['a relative link', 'share.html?id=AbC123xyz', 'AbC123xyz'],
     ['a percent-encoded id', 'https://quelda.cl/share.html?id=Ab%43', 'AbC'],
     ['a link without an id, by its last part', 'https://quelda.cl/share.html?x=1', 'share.html?x=1'],
-    ['empty text (left to the database to refuse)', '   ', ''],
   ])('takes %s', (_case, text, expected) => {
     expect(extractCode(text)).toBe(expected);
   });
@@ -37,6 +37,8 @@ describe('extractCode', () => {
     ['an empty id parameter', 'https://quelda.cl/share.html?id='],
     ['a dot path part', 'https://quelda.cl/..'],
     ['an id the database reserves', '__name__'],
+    ['blanks only', '   '],
+    ['a link that ends in "/"', 'https://quelda.cl/s/'],
   ])('finds no code in %s', (_case, text) => {
     expect(extractCode(text)).toBeNull();
   });
@@ -60,7 +62,9 @@ describe('ImportSharedTransactionScreen', () => {
     await Promise.all([owner.dispose(), importer.dispose()]);
   });
 
-  async function publish(fields: Partial<{ type: string; description: string }> = {}): Promise<string> {
+  async function publish(
+    fields: Partial<{ type: string; description: string; imageUrl: string }> = {},
+  ): Promise<string> {
     const movement = new TransactionModel({
       id: 'm1',
       type: fields.type ?? 'expense',
@@ -68,7 +72,7 @@ describe('ImportSharedTransactionScreen', () => {
       description: fields.description ?? 'Almuerzo con equipo',
       amount: 12500,
       date: new Date(2025, 2, 14, 13, 30),
-      imageUrl: receiptUrl(),
+      imageUrl: fields.imageUrl ?? receiptUrl(),
     });
     return new FirestoreService(owner.db).createTransactionShare(movement, owner.uid);
   }
@@ -154,6 +158,25 @@ describe('ImportSharedTransactionScreen', () => {
 
     expect(await screen.findByText('No se pudo cargar la boleta', {}, waitLong)).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Boleta' })).not.toBeInTheDocument();
+  });
+
+  it('shows a PDF receipt as a PDF that opens in the browser, never as a picture', async () => {
+    const pdfUrl = storedReceiptUrl(owner.uid, '1715000000000.pdf');
+    const shareId = await publish({ imageUrl: pdfUrl });
+    openScreen(importer);
+    const user = await search(shareId);
+
+    expect(await screen.findByText('Boleta en PDF', {}, waitLong)).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Boleta' })).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Abrir PDF' }));
+    expect(currentFakeDevice().urlLauncher.launches).toEqual([{ url: pdfUrl, external: true, opened: true }]);
+  });
+
+  it('asks for a link or code instead of searching an empty field', async () => {
+    openScreen(importer);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Buscar' }));
+    expect(await screen.findByText('Pega el link o código que te compartieron')).toBeInTheDocument();
+    expect(screen.queryByText(/Invalid|Error/)).toBeNull();
   });
 
   it.each([

@@ -21,6 +21,8 @@ import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
 import { errorText } from '../utils/errors';
 import { isStoredReceiptAddress } from '../utils/stored_file_address';
+import { isPdfAddress } from '../utils/receipt_address';
+import { PdfReceiptTile } from '../widgets/pdf_receipt';
 import { ScreenAppBar } from '../ui/screen_app_bar';
 
 const successColor = '#4CAF50';
@@ -33,8 +35,7 @@ const relativeBase = 'http://share.invalid/';
  * The share id in a pasted link or code: the link's `id` parameter, or else the part after the
  * last "/" (a bare code is its own last part). Null when the text names no share that can exist:
  * a parameter holding a "/" (it would reach another document path), an empty parameter, or an id
- * the database reserves ("." , "..", "__x__"). An empty text stays empty, and the database
- * refuses it.
+ * the database reserves ("." , "..", "__x__"), or an empty text or last part.
  */
 export function extractCode(text: string): string | null {
   const trimmed = text.trim();
@@ -48,7 +49,6 @@ export function extractCode(text: string): string | null {
     return fromParameter.includes('/') || !isUsableDocumentId(fromParameter) ? null : fromParameter;
   }
   const lastPart = trimmed.slice(trimmed.lastIndexOf('/') + 1).trim();
-  if (lastPart === '') return '';
   return isUsableDocumentId(lastPart) ? lastPart : null;
 }
 
@@ -106,6 +106,10 @@ export function ImportSharedTransactionScreen() {
 
   const search = async () => {
     if (busyRef.current) return;
+    if (input.trim() === '') {
+      show('Pega el link o código que te compartieron', true);
+      return;
+    }
     setBusy(true);
     try {
       const id = extractCode(input);
@@ -202,7 +206,7 @@ function SharePreviewCard({
           <Typography>{`Monto: ${formatMoney(amount)}`}</Typography>
           <Typography>{`Tipo: ${share.type === 'income' ? 'Ingreso' : 'Gasto'}`}</Typography>
           {description !== '' && <Typography>{`Detalle: ${description}`}</Typography>}
-          {imageUrl !== '' && <ReceiptPicture key={imageUrl} url={imageUrl} ownerUid={ownerUid} />}
+          {imageUrl !== '' && <ReceiptPreview key={imageUrl} url={imageUrl} ownerUid={ownerUid} />}
           {alreadyImported ? (
             <Box>
               <Chip icon={<Check />} label="Ya agregado a tus movimientos" color="success" />
@@ -222,8 +226,15 @@ function SharePreviewCard({
  * The share is written by another user, so only a receipt stored in that user's own receipt
  * folder is loaded; any other address is never fetched.
  */
-function ReceiptPicture({ url, ownerUid }: { url: string; ownerUid: string }) {
-  const [failed, setFailed] = useState(() => !isStoredReceiptAddress(url, ownerUid));
+function ReceiptPreview({ url, ownerUid }: { url: string; ownerUid: string }) {
+  if (!isStoredReceiptAddress(url, ownerUid)) {
+    return <Typography color="text.secondary">No se pudo cargar la boleta</Typography>;
+  }
+  return isPdfAddress(url) ? <PdfReceiptTile url={url} /> : <ReceiptPicture url={url} />;
+}
+
+function ReceiptPicture({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
   if (failed) {
     return <Typography color="text.secondary">No se pudo cargar la boleta</Typography>;
   }

@@ -1,7 +1,12 @@
 import { FirebaseError } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
 import { GoogleSignInException } from '../services/google_auth_service';
-import { authErrorMessage, googleSignInErrorMessage, isAuthError } from './login_error_messages';
+import {
+  authErrorMessage,
+  googleSignInErrorMessage,
+  isAuthError,
+  type AuthFlow,
+} from './login_error_messages';
 
 const configuration = 'No se pudo validar la configuración de Google. Actualiza la app e intenta nuevamente.';
 const connection =
@@ -46,9 +51,33 @@ describe('authErrorMessage', () => {
     expect(isAuthError(new Error('auth/wrong-password'))).toBe(false);
   });
 
-  it('falls back to the default text for an error without a message', () => {
-    expect(authErrorMessage(new FirebaseError('auth/unknown', ''))).toBe(
-      'No se pudo completar el inicio de sesión.',
-    );
+  const authError = (code: string) => new FirebaseError(`auth/${code}`, `Firebase: Error (auth/${code}).`);
+
+  it.each<[string, AuthFlow | undefined, string]>([
+    ['invalid-email', undefined, 'El correo no es válido. Revísalo e intenta nuevamente.'],
+    ['user-not-found', 'signIn', 'Correo o contraseña incorrectos.'],
+    ['user-not-found', 'passwordReset', 'No encontramos una cuenta con ese correo.'],
+    ['wrong-password', 'unlock', 'Contraseña incorrecta. Intenta nuevamente.'],
+    ['invalid-credential', 'unlock', 'Contraseña incorrecta. Intenta nuevamente.'],
+    ['too-many-requests', 'unlock', 'Demasiados intentos. Espera unos minutos e intenta nuevamente.'],
+    ['missing-email', 'passwordReset', 'Ingresa tu correo.'],
+    ['user-disabled', 'signIn', 'Esta cuenta está deshabilitada. Escríbenos para revisarla.'],
+    [
+      'network-request-failed',
+      'passwordReset',
+      'No se pudo conectar. Revisa tu internet e intenta nuevamente.',
+    ],
+    [
+      'multi-factor-auth-required',
+      undefined,
+      expect.stringMatching(/^Esta cuenta requiere una verificación/),
+    ],
+    ['a-code-added-later', 'signIn', 'No se pudo completar el inicio de sesión.'],
+    ['a-code-added-later', 'passwordReset', 'Error al enviar correo'],
+    ['a-code-added-later', 'unlock', 'No se pudo validar tu contraseña. Intenta nuevamente.'],
+  ])('gives auth/%s during %s a Spanish text, never the service’s own', (code, flow, text) => {
+    const message = authErrorMessage(authError(code), flow);
+    expect(message).toEqual(text);
+    expect(message).not.toMatch(/Firebase: Error|\(auth\//);
   });
 });

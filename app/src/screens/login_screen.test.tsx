@@ -200,9 +200,18 @@ describe('LoginScreen e-mail sheet', () => {
     [
       'auth/too-many-requests',
       'Firebase: Error (auth/too-many-requests).',
-      'Firebase: Error (auth/too-many-requests).',
+      'Demasiados intentos. Espera unos minutos e intenta nuevamente.',
     ],
-    ['auth/internal-error', '', 'No se pudo completar el inicio de sesión.'],
+    [
+      'auth/invalid-email',
+      'Firebase: Error (auth/invalid-email).',
+      'El correo no es válido. Revísalo e intenta nuevamente.',
+    ],
+    [
+      'auth/internal-error',
+      'Firebase: Error (auth/internal-error).',
+      'No se pudo completar el inicio de sesión.',
+    ],
   ];
 
   it.each(authCases)('shows the text for %s', async (code, message, text) => {
@@ -213,6 +222,21 @@ describe('LoginScreen e-mail sheet', () => {
     await user().click(screen.getByRole('button', { name: 'Entrar' }));
     expect(await screen.findByText(text)).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: /PIN/ })).toBeEnabled());
+  });
+
+  it.each([
+    ['without an e-mail', '', 'Clave.123', 'Ingresa tu correo.'],
+    ['with blanks for an e-mail', '   ', 'Clave.123', 'Ingresa tu correo.'],
+    ['without a password', 'ana@example.com', '', 'Ingresa tu contraseña.'],
+  ])('does not send a form %s', async (_case, email, password, text) => {
+    renderLogin();
+    await openSheet();
+    if (email) await user().type(screen.getByLabelText('Email'), email);
+    if (password) await user().type(screen.getByLabelText('PIN o contraseña'), password);
+    await user().click(screen.getByRole('button', { name: 'Entrar' }));
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(accounts.signInWithEmail).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: /PIN/ })).toBeEnabled();
   });
 
   it.each<[string, unknown, string]>([

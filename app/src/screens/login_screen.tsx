@@ -36,6 +36,13 @@ function assetUrl(asset: string): string {
   return base + asset;
 }
 
+/** What an incomplete form lacks, or null when both fields are filled; such a form is not sent. */
+function missingCredentialText(email: string, password: string): string | null {
+  if (email.trim() === '') return 'Ingresa tu correo.';
+  if (password === '') return 'Ingresa tu contraseña.';
+  return null;
+}
+
 /** The text shown for a failed e-mail sign-in or sign-up. */
 function emailFlowErrorMessage(error: unknown): string {
   if (error instanceof AccountSetupError) return error.message;
@@ -95,6 +102,11 @@ export function LoginScreen() {
     const { registerMode, termsAccepted, email, password } = form.get();
     if (registerMode && !termsAccepted) {
       showSnackBar('Debes aceptar los términos y la política de privacidad.');
+      return;
+    }
+    const missing = missingCredentialText(email, password);
+    if (missing) {
+      showSnackBar(missing);
       return;
     }
     form.set({ busy: true });

@@ -52,7 +52,8 @@ export function MovementsScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: page, display: 'flex', flexDirection: 'column' }}>
+    // The header stays in place; each page scrolls inside the room left under it.
+    <Box sx={{ height: '100%', bgcolor: page, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1">
@@ -85,7 +86,7 @@ export function MovementsScreen() {
           />
         </Tabs>
       </AppBar>
-      <Box sx={{ flex: 1 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <Box sx={{ flex: 1, minHeight: 0 }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {pages.map((content, index) => (
           <Box
             key={panelIds[index]}
@@ -93,6 +94,7 @@ export function MovementsScreen() {
             role="tabpanel"
             aria-labelledby={tabIds[index]}
             hidden={index !== selectedPage}
+            sx={{ height: '100%', overflowY: 'auto' }}
           >
             {index === 0 ? (
               content

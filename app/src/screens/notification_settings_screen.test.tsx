@@ -189,14 +189,19 @@ describe('NotificationSettingsScreen: saving the push choice', () => {
     expect(currentFakeDevice().messaging.permissionRequests).toBe(0);
   });
 
-  it('switched on with a phone that refuses: stores both off and shows them off', async () => {
+  it('switched on with a phone that refuses: stores both off, shows them off and says why', async () => {
     const client = await signIn({});
     currentFakeDevice().messaging.permission = 'denied';
     await openScreen();
     await userEvent.click(toggle('Notificaciones importantes'));
     await userEvent.click(screen.getByRole('button', { name: 'Guardar notificaciones push' }));
 
-    expect(await screen.findByText('Preferencias push guardadas')).toBeVisible();
+    expect(
+      await screen.findByText(
+        'Permiso de notificaciones rechazado. Actívalas para Quelda en los ajustes de tu teléfono o navegador.',
+      ),
+    ).toBeVisible();
+    expect(screen.queryByText('Preferencias push guardadas')).toBeNull();
     expect(await storedUser(client.uid)).toMatchObject({
       notificationsEnabled: false,
       marketingNotifications: false,

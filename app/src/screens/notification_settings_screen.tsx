@@ -38,6 +38,9 @@ const dailyOutcomeTexts: Record<DailyReminderOutcome, string> = {
   failed: 'No se pudo programar el recordatorio. Intenta nuevamente.',
 };
 
+const pushRefusedText =
+  'Permiso de notificaciones rechazado. Actívalas para Quelda en los ajustes de tu teléfono o navegador.';
+
 function SwitchRow({
   title,
   subtitle,
@@ -116,9 +119,11 @@ export function NotificationSettingsScreen() {
     if (!uid) return;
     const stored = await savePushChoice(uid, push);
     if (!isShown()) return;
-    // A refused permission stored both off: the switches show what was stored.
-    if (push.pushEnabled && !stored.pushEnabled) setPush(stored);
-    showSnackBar('Preferencias push guardadas', { duration: snackBarDurationMs });
+    // A refused permission stored both off: the switches show what was stored, and the message
+    // says why instead of confirming a choice that did not hold.
+    const refused = push.pushEnabled && !stored.pushEnabled;
+    if (refused) setPush(stored);
+    showSnackBar(refused ? pushRefusedText : 'Preferencias push guardadas', { duration: snackBarDurationMs });
   };
 
   return (

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
+import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot, navigator } from '../ui/navigator';
 import { ReceiptViewerScreen, maxZoom, zoomAround } from './receipt_viewer_screen';
@@ -31,13 +32,13 @@ describe('zoomAround', () => {
 });
 
 describe('ReceiptViewerScreen', () => {
-  function renderViewer() {
+  function renderViewer(address = url) {
     render(
       <ThemeProvider theme={QueldaTheme.dark}>
         <NavigatorRoot home={<p>lista</p>} />
       </ThemeProvider>,
     );
-    void navigator.push(<ReceiptViewerScreen imageUrl={url} />);
+    void navigator.push(<ReceiptViewerScreen imageUrl={address} />);
   }
   const picture = () => screen.getByRole('img', { name: 'Boleta' });
   const transform = () => getComputedStyle(picture()).transform;
@@ -77,5 +78,27 @@ describe('ReceiptViewerScreen', () => {
     expect(transform()).toMatch(/scale\(2\.7\d*\)$/);
     fireEvent.wheel(stage, { deltaY: 3000, clientX: 0, clientY: 0 });
     expect(transform()).toBe('translate(0px, 0px) scale(1)');
+  });
+
+  it('shows a stored PDF in the browser’s PDF viewer and opens it outside the app', async () => {
+    const pdf = 'http://127.0.0.1:9199/v0/b/b/o/receipts%2Fu1%2F1715000000000.pdf?alt=media&token=t';
+    renderViewer(pdf);
+    expect(await screen.findByRole('heading', { name: 'Boleta' })).toBeVisible();
+    expect(screen.queryByRole('img', { name: 'Boleta' })).toBeNull();
+    const viewer = screen.getByLabelText('Boleta en PDF');
+    expect(viewer.tagName).toBe('OBJECT');
+    expect(viewer).toHaveAttribute('type', 'application/pdf');
+    expect(viewer).toHaveAttribute('data', pdf);
+
+    await userEvent.click(screen.getAllByRole('button', { name: 'Abrir PDF' })[0]);
+    expect(currentFakeDevice().urlLauncher.launches).toEqual([{ url: pdf, external: true, opened: true }]);
+  });
+
+  it('says so when the PDF cannot be opened outside the app', async () => {
+    const pdf = 'https://example.com/boleta.pdf';
+    currentFakeDevice().urlLauncher.refuse(pdf);
+    renderViewer(pdf);
+    await userEvent.click((await screen.findAllByRole('button', { name: 'Abrir PDF' }))[0]);
+    expect(await screen.findByText('No se pudo abrir el PDF.')).toBeInTheDocument();
   });
 });

@@ -1,8 +1,11 @@
-// A movement's receipt picture on a black page, zoomed with two fingers (or the mouse wheel)
-// and moved with one.
+// A movement's receipt on a black page: a picture, zoomed with two fingers (or the mouse wheel)
+// and moved with one, or a PDF in the browser's own viewer with a way to open it elsewhere.
 import { useRef, useState, type PointerEvent, type WheelEvent } from 'react';
 import Box from '@mui/material/Box';
-import { ScreenAppBar } from '../ui/screen_app_bar';
+import OpenInNewRoundedIcon from '@mui/icons-material/OpenInNewRounded';
+import { ScreenAppBar, ScreenAppBarAction } from '../ui/screen_app_bar';
+import { isPdfAddress } from '../utils/receipt_address';
+import { OPEN_PDF_LABEL, PdfReceiptView, openPdfReceipt } from '../widgets/pdf_receipt';
 
 export interface ReceiptViewerScreenProps {
   /** Address of the receipt picture (a movement's `imageUrl`). */
@@ -38,6 +41,32 @@ export function zoomAround(view: View, scale: number, focus: Point): View {
 }
 
 export function ReceiptViewerScreen({ imageUrl }: ReceiptViewerScreenProps) {
+  if (isPdfAddress(imageUrl)) return <PdfReceiptScreen url={imageUrl} />;
+  return <PictureReceiptScreen imageUrl={imageUrl} />;
+}
+
+function PdfReceiptScreen({ url }: { url: string }) {
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#000000' }}>
+      <ScreenAppBar
+        title="Boleta"
+        position="static"
+        actions={
+          <ScreenAppBarAction
+            label={OPEN_PDF_LABEL}
+            icon={<OpenInNewRoundedIcon />}
+            onClick={() => void openPdfReceipt(url)}
+          />
+        }
+      />
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <PdfReceiptView url={url} />
+      </Box>
+    </Box>
+  );
+}
+
+function PictureReceiptScreen({ imageUrl }: ReceiptViewerScreenProps) {
   const [view, setView] = useState<View>(identity);
   const [gesturing, setGesturing] = useState(false);
   const pointers = useRef(new Map<number, Point>());

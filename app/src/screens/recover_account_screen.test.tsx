@@ -96,11 +96,16 @@ describe('recovery by e-mail', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it('shows the authentication service’s message for an empty address and keeps the dialog open', async () => {
+  it.each([
+    ['an empty address, which is not sent', '', 'Ingresa tu correo registrado.'],
+    ['an address without an account', 'nadie.aqui@example.com', 'No encontramos una cuenta con ese correo.'],
+  ])('for %s shows a Spanish text and keeps the dialog open', async (_case, typed, text) => {
     openRecovery();
     const dialog = await openDialog();
+    if (typed !== '') await user().type(within(dialog).getByLabelText('Correo registrado'), typed);
     await user().click(within(dialog).getByRole('button', { name: 'Enviar' }));
-    expect(await screen.findByText(/auth\/(missing-email|invalid-email)/)).toBeInTheDocument();
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.queryByText(/auth\//)).toBeNull();
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
 

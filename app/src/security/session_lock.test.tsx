@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { FirebaseError } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceAuthError } from '../platform/device/device_auth';
 import { useBackend, type Backend } from '../platform/firebase';
@@ -13,6 +14,26 @@ import { NavigatorRoot } from '../ui/navigator';
 import { currentFakeDevice, type FakeDevice } from '../../test/fakes/fake_device';
 import { LOCAL_PIN_KEY, hashLocalPin } from './local_pin';
 import { INACTIVITY_LIMIT_MS, SESSION_LOCK_ON_NEXT_START_KEY, SessionLock } from './session_lock';
+import { SESSION_LOCK_LEFT_AT_KEY } from './session_lock_memory';
+
+/** The signed-in account as the lock's password way in sees it. */
+const account = vi.hoisted(() => ({
+  passwordEmail: null as string | null,
+  reauthenticateWithPassword: null as unknown as ReturnType<
+    typeof vi.fn<(password: string) => Promise<void>>
+  >,
+}));
+
+vi.mock('../services/user_account_service', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../services/user_account_service')>();
+  return {
+    ...actual,
+    UserAccountService: class {
+      passwordAccountEmail = () => account.passwordEmail;
+      reauthenticateWithPassword = (password: string) => account.reauthenticateWithPassword(password);
+    },
+  };
+});
 
 const T0 = new Date(2025, 4, 10, 9, 0, 0).getTime();
 const PIN = '2580';
@@ -65,12 +86,12 @@ async function flush() {
   });
 }
 
-async function renderLock() {
+async function renderLock({ startsUnlocked }: { startsUnlocked?: boolean } = {}) {
   const view = render(
     <ThemeProvider theme={QueldaTheme.dark}>
       <NavigatorRoot
         home={
-          <SessionLock>
+          <SessionLock startsUnlocked={startsUnlocked}>
             <MainStandIn />
           </SessionLock>
         }
@@ -118,6 +139,8 @@ beforeEach(() => {
   fake = currentFakeDevice();
   auth = fakeAuth();
   deleted = [];
+  account.passwordEmail = null;
+  account.reauthenticateWithPassword = vi.fn(async () => {});
   useBackend({ auth } as unknown as Backend);
 });
 
@@ -232,15 +255,49 @@ describe('SessionLock background and start', () => {
     expect(lockOnNextStart()).toBe(true);
   });
 
-  it.each([
-    ['left in the background', true, true, true],
-    ['left unlocked', false, true, false],
-    ['left in the background, nobody signed in', true, false, false],
-  ])('at start after the app was %s', async (_, stored, signedIn, locks) => {
+  it.each<[string, boolean, number | null, boolean, boolean]>([
+    ['left in the background and closed', true, null, true, true],
+    ['reloaded 299 s after it left', true, 299_000, true, false],
+    ['reloaded 300 s after it left', true, 300_000, true, true],
+    ['left unlocked', false, null, true, false],
+    ['left in the background, nobody signed in', true, null, false, false],
+  ])('at start after the app was %s', async (_, stored, leftAgo, signedIn, locks) => {
     fake.preferences.values.set(SESSION_LOCK_ON_NEXT_START_KEY, stored);
+    if (leftAgo !== null) fake.preferences.values.set(SESSION_LOCK_LEFT_AT_KEY, T0 - leftAgo);
     if (!signedIn) auth.currentUser = null;
     await renderLock();
     expect(isLocked()).toBe(locks);
+    if (signedIn) expect(lockOnNextStart()).toBe(locks);
+  });
+
+  it('a session signed in on this page starts unlocked and forgets a lock an earlier one left', async () => {
+    fake.preferences.values.set(SESSION_LOCK_ON_NEXT_START_KEY, true);
+    await renderLock({ startsUnlocked: true });
+    expect(isLocked()).toBe(false);
+    expect(lockOnNextStart()).toBe(false);
+    // It still locks after 300 s without a touch.
+    await passTime(300_000);
+    expect(isLocked()).toBe(true);
+  });
+
+  it('a page reloaded soon after it went away goes back in; one reloaded while locked stays locked', async () => {
+    let page = await renderLock();
+    act(() => fake.lifecycle.emit('paused'));
+    await flush();
+    page.unmount();
+    await suspendFor(200_000);
+
+    page = await renderLock();
+    expect(isLocked()).toBe(false);
+    expect(lockOnNextStart()).toBe(false);
+
+    await lockByInactivity();
+    act(() => fake.lifecycle.emit('paused'));
+    await flush();
+    page.unmount();
+    await suspendFor(1000);
+    await renderLock();
+    expect(isLocked()).toBe(true);
   });
 });
 
@@ -330,15 +387,18 @@ describe('SessionLock unlock with the device', () => {
   it.each([
     ['a browser without device authentication', { supported: false }],
     ['a device with nothing enrolled', { enrolled: false }],
-  ])('on %s without a local PIN, only "Iniciar nuevamente" is left', async (_, setting) => {
-    Object.assign(fake.deviceAuth, setting);
-    await renderLock();
-    await lockByInactivity();
-    expect(within(unlockScreen()).getByRole('button', { name: 'Biometría no disponible' })).toBeDisabled();
-    expect(within(unlockScreen()).getByText('PIN local no configurado')).toBeInTheDocument();
-    expect(within(unlockScreen()).queryByLabelText('PIN local')).toBeNull();
-    expect(within(unlockScreen()).getByRole('button', { name: /Iniciar nuevamente/ })).toBeEnabled();
-  });
+  ])(
+    'on %s, for an account without a password or local PIN, only "Iniciar nuevamente" is left',
+    async (_, setting) => {
+      Object.assign(fake.deviceAuth, setting);
+      await renderLock();
+      await lockByInactivity();
+      expect(within(unlockScreen()).getByRole('button', { name: 'Biometría no disponible' })).toBeDisabled();
+      expect(within(unlockScreen()).getByText('PIN local no configurado')).toBeInTheDocument();
+      expect(within(unlockScreen()).queryByLabelText('PIN local')).toBeNull();
+      expect(within(unlockScreen()).getByRole('button', { name: /Iniciar nuevamente/ })).toBeEnabled();
+    },
+  );
 });
 
 describe('SessionLock unlock with the local PIN', () => {
@@ -395,6 +455,92 @@ describe('SessionLock unlock with the local PIN', () => {
 
     await suspendFor(30_000);
     await typePin(PIN);
+    expect(isLocked()).toBe(false);
+  });
+});
+
+describe('SessionLock unlock with the account password', () => {
+  const passwordPanel = () =>
+    within(unlockScreen()).getByRole('region', { name: 'Ingresar con tu contraseña' });
+
+  async function typePassword(text: string) {
+    fireEvent.change(within(passwordPanel()).getByLabelText('Contraseña'), { target: { value: text } });
+    await tap(within(passwordPanel()).getByRole('button', { name: 'Desbloquear con contraseña' }));
+  }
+
+  beforeEach(() => {
+    fake.deviceAuth.supported = false;
+    account.passwordEmail = 'ana@example.com';
+  });
+
+  it('on a browser without an authenticator, unlocks once the password is confirmed', async () => {
+    account.reauthenticateWithPassword.mockRejectedValueOnce(
+      new FirebaseError('auth/wrong-password', 'Firebase: Error (auth/wrong-password).'),
+    );
+    await renderLock();
+    await lockByInactivity();
+
+    await typePassword('Otra.Clave1');
+    expect(within(passwordPanel()).getByText('Contraseña incorrecta. Intenta nuevamente.')).toBeVisible();
+    expect(within(passwordPanel()).getByLabelText('Contraseña')).toHaveValue('');
+    expect(isLocked()).toBe(true);
+
+    await typePassword('Clave.Segura1');
+    expect(account.reauthenticateWithPassword.mock.calls).toEqual([['Otra.Clave1'], ['Clave.Segura1']]);
+    expect(isLocked()).toBe(false);
+    expect(lockOnNextStart()).toBe(false);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['an empty field, which is not sent', '', undefined, 'Ingresa tu contraseña.'],
+    [
+      'too many attempts',
+      'Clave.1',
+      new FirebaseError('auth/too-many-requests', 'x'),
+      'Demasiados intentos. Espera unos minutos e intenta nuevamente.',
+    ],
+    [
+      'a failure outside the service',
+      'Clave.1',
+      new Error('boom'),
+      'No se pudo validar tu contraseña. Intenta nuevamente.',
+    ],
+  ])('stays locked with %s', async (_, typed, failure, text) => {
+    if (failure) account.reauthenticateWithPassword.mockRejectedValueOnce(failure);
+    await renderLock();
+    await lockByInactivity();
+    await typePassword(typed);
+    expect(within(passwordPanel()).getByText(text)).toBeVisible();
+    expect(account.reauthenticateWithPassword).toHaveBeenCalledTimes(typed === '' ? 0 : 1);
+    expect(isLocked()).toBe(true);
+  });
+
+  it('keeps every control disabled while the password is checked', async () => {
+    let answer!: () => void;
+    account.reauthenticateWithPassword.mockReturnValueOnce(
+      new Promise<void>((resolve) => (answer = resolve)),
+    );
+    await renderLock();
+    await lockByInactivity();
+    await typePassword('Clave.Segura1');
+    expect(
+      within(passwordPanel()).getByRole('button', { name: 'Desbloquear con contraseña' }),
+    ).toBeDisabled();
+    expect(within(unlockScreen()).getByRole('button', { name: /Iniciar nuevamente/ })).toBeDisabled();
+    await act(async () => answer());
+    await flush();
+    expect(isLocked()).toBe(false);
+  });
+
+  it('with an authenticator, offers the password only once the device has refused', async () => {
+    fake.deviceAuth.supported = true;
+    await renderLock();
+    await lockByInactivity();
+    expect(within(unlockScreen()).queryByRole('region', { name: 'Ingresar con tu contraseña' })).toBeNull();
+
+    fake.deviceAuth.answerNext(false);
+    await tap(within(unlockScreen()).getByRole('button', { name: 'Desbloquear' }));
+    await typePassword('Clave.Segura1');
     expect(isLocked()).toBe(false);
   });
 });

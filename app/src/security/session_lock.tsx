@@ -1,6 +1,7 @@
 // Locks the interface, not the session: after five minutes without a touch, on a return from
 // the background after five minutes or more, and at start when the app was last left in the
-// background. The protected screens keep running underneath and come back unchanged.
+// background five minutes ago or more, or left locked. The protected screens keep running
+// underneath and come back unchanged.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { signOut } from 'firebase/auth';
 import { device } from '../platform/device';
@@ -9,13 +10,15 @@ import type { LifecycleState } from '../platform/device/lifecycle';
 import { backend } from '../platform/firebase';
 import { AppSoundService } from '../services/app_sound_service';
 import { PushNotificationService } from '../services/push_notification_service';
+import { UserAccountService } from '../services/user_account_service';
 import { NavigatorOverlay } from '../ui/navigator';
 import { useMounted } from '../ui/use_mounted';
+import { authErrorMessage, isAuthError } from '../screens/login_error_messages';
 import { LocalPin, type PinCheck, type PinHash } from './local_pin';
+import { INACTIVITY_LIMIT_MS, SessionLockMemory, shouldLockAtStart } from './session_lock_memory';
 import { UnlockScreen } from './unlock_screen';
 
-export const INACTIVITY_LIMIT_MS = 300_000;
-export const SESSION_LOCK_ON_NEXT_START_KEY = 'session_lock_on_next_start';
+export { INACTIVITY_LIMIT_MS, SESSION_LOCK_ON_NEXT_START_KEY } from './session_lock_memory';
 
 // Events anywhere in the page, dialogs and sheets included (they are rendered outside this
 // component's own elements), count as activity.
@@ -58,7 +61,28 @@ function currentUserSignedIn(): boolean {
   }
 }
 
-export function SessionLock({ children }: { children: ReactNode }) {
+/** The signed-in account's e-mail when its password can unlock, else null. */
+function passwordAccountEmail(): string | null {
+  try {
+    return new UserAccountService().passwordAccountEmail();
+  } catch {
+    return null;
+  }
+}
+
+const PASSWORD_UNLOCK_FALLBACK_MESSAGE = 'No se pudo validar tu contraseña. Intenta nuevamente.';
+
+export interface SessionLockProps {
+  /** The screen it protects. */
+  children: ReactNode;
+  /**
+   * The session began with a sign-in on this page. A sign-in is an unlock, so a lock left for
+   * the next start by an earlier session does not apply.
+   */
+  startsUnlocked?: boolean;
+}
+
+export function SessionLock({ children, startsUnlocked = false }: SessionLockProps) {
   const isMounted = useMounted();
   const [pin, setPinState] = useState('');
   const [locked, setLockedState] = useState(false);
@@ -68,6 +92,9 @@ export function SessionLock({ children }: { children: ReactNode }) {
   const [fallbackNotice, setFallbackNotice] = useState(false);
   const [failedAttempts, setFailedAttempts] = useState(0);
   const [message, setMessage] = useState<string | null>(null);
+  const [password, setPassword] = useState('');
+  const [passwordMessage, setPasswordMessage] = useState<string | null>(null);
+  const [passwordUnlockAvailable, setPasswordUnlockAvailable] = useState(false);
 
   // The event handlers and timers read the latest values through these.
   const lockedRef = useRef(false);
@@ -77,6 +104,9 @@ export function SessionLock({ children }: { children: ReactNode }) {
   const lastActivityRef = useRef(Date.now());
   const timerRef = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [localPin] = useState(() => new LocalPin(device().preferences));
+  const [memory] = useState(() => new SessionLockMemory(device().preferences));
+  // As it was when the wrapper was first shown.
+  const [signedInJustNow] = useState(startsUnlocked);
 
   const setLocked = (value: boolean) => {
     lockedRef.current = value;
@@ -91,13 +121,15 @@ export function SessionLock({ children }: { children: ReactNode }) {
     setPinState(value);
   };
 
-  const setLockOnNextStart = useCallback(async (value: boolean) => {
+  const remember = useCallback(async (write: () => Promise<void>) => {
     try {
-      await device().preferences.setBool(SESSION_LOCK_ON_NEXT_START_KEY, value);
+      await write();
     } catch (error) {
-      console.debug(`[SessionLock] No se pudo guardar ${SESSION_LOCK_ON_NEXT_START_KEY}: ${String(error)}`);
+      console.debug(`[SessionLock] No se pudo guardar el estado del bloqueo: ${String(error)}`);
     }
   }, []);
+  const rememberUnlocked = useCallback(() => remember(() => memory.noteUnlocked()), [memory, remember]);
+  const rememberLocked = useCallback(() => remember(() => memory.noteLocked()), [memory, remember]);
 
   // Kept in a ref so that the timer, the listeners and the lifecycle all reach the same logic.
   const actions = useRef({
@@ -112,11 +144,14 @@ export function SessionLock({ children }: { children: ReactNode }) {
     setFallbackNotice(false);
     setFailedAttempts(0);
     setPin('');
+    setPassword('');
+    setPasswordMessage(null);
+    setPasswordUnlockAvailable(passwordAccountEmail() !== null);
     // Nothing underneath may keep the keyboard focus (a half-typed field in a dialog).
     const focused = document.activeElement;
     if (focused instanceof HTMLElement) focused.blur();
-    // A locked session stays locked if the app is closed before it is unlocked.
-    void setLockOnNextStart(true);
+    // A locked session stays locked if the app is closed or reloaded before it is unlocked.
+    void rememberLocked();
   };
 
   actions.current.resetTimer = () => {
@@ -137,14 +172,15 @@ export function SessionLock({ children }: { children: ReactNode }) {
     const onLifecycle = (state: LifecycleState) => {
       if (state === 'resumed') {
         if (Date.now() - lastActivityRef.current < INACTIVITY_LIMIT_MS) {
-          if (!lockedRef.current) void setLockOnNextStart(false);
+          if (!lockedRef.current) void rememberUnlocked();
           actions.current.resetTimer();
         } else {
           actions.current.lock();
         }
       } else {
         lastActivityRef.current = Date.now();
-        void setLockOnNextStart(true);
+        // Only an app that leaves unlocked may come back (or be reloaded) without the lock.
+        void (lockedRef.current ? rememberLocked() : remember(() => memory.noteLeft(Date.now())));
       }
     };
     const stopLifecycle = device().lifecycle.subscribe(onLifecycle);
@@ -166,10 +202,15 @@ export function SessionLock({ children }: { children: ReactNode }) {
     })();
 
     void (async () => {
-      const lockAtStart = await device()
-        .preferences.getBool(SESSION_LOCK_ON_NEXT_START_KEY)
-        .catch(() => null);
-      if (lockAtStart === true && currentUserSignedIn() && isMounted()) actions.current.lock();
+      if (signedInJustNow) {
+        await rememberUnlocked();
+        return;
+      }
+      const start = await memory.readStart().catch(() => null);
+      if (!start || start.lockOnNextStart !== true || !currentUserSignedIn() || !isMounted()) return;
+      if (shouldLockAtStart(start, Date.now())) actions.current.lock();
+      // Back within the limit (a reload, a page that led away and back): a return, not a start.
+      else if (!lockedRef.current) void rememberUnlocked();
     })();
 
     return () => {
@@ -178,7 +219,7 @@ export function SessionLock({ children }: { children: ReactNode }) {
       stopLifecycle();
       clearTimeout(timerRef.current);
     };
-  }, [isMounted, localPin, setLockOnNextStart]);
+  }, [isMounted, localPin, memory, remember, rememberLocked, rememberUnlocked, signedInJustNow]);
 
   const completeUnlock = async () => {
     if (!isMounted()) return;
@@ -189,7 +230,9 @@ export function SessionLock({ children }: { children: ReactNode }) {
     setFallbackNotice(false);
     setFailedAttempts(0);
     setPin('');
-    await setLockOnNextStart(false);
+    setPassword('');
+    setPasswordMessage(null);
+    await rememberUnlocked();
     actions.current.resetTimer();
   };
 
@@ -257,19 +300,41 @@ export function SessionLock({ children }: { children: ReactNode }) {
     }
   };
 
+  const unlockWithPassword = async () => {
+    if (busyRef.current) return;
+    if (password === '') {
+      setPasswordMessage('Ingresa tu contraseña.');
+      return;
+    }
+    setBusy(true);
+    setPasswordMessage(null);
+    try {
+      await new UserAccountService().reauthenticateWithPassword(password);
+      if (!isMounted()) return;
+      await completeUnlock();
+    } catch (error) {
+      if (!isMounted()) return;
+      setBusy(false);
+      setPassword('');
+      setPasswordMessage(
+        isAuthError(error) ? authErrorMessage(error, 'unlock') : PASSWORD_UNLOCK_FALLBACK_MESSAGE,
+      );
+    }
+  };
+
   // The lock is lifted only once the sign-out has gone through; until then the app underneath
   // stays covered, and a failed sign-out leaves it locked.
   const signOutAndRestart = async () => {
     if (busyRef.current) return;
     void AppSoundService.playSignOut();
     setBusy(true);
-    await setLockOnNextStart(false);
+    await rememberUnlocked();
     try {
       await PushNotificationService.removeTokenOfSignedInUser();
       await signOut(backend().auth);
     } catch (error) {
       console.debug(`[SessionLock] No se pudo cerrar sesión: ${String(error)}`);
-      await setLockOnNextStart(true);
+      await rememberLocked();
       if (isMounted()) {
         setBusy(false);
         setMessage('No se pudo cerrar sesión. Intenta nuevamente.');
@@ -299,6 +364,16 @@ export function SessionLock({ children }: { children: ReactNode }) {
             onUnlockWithPin={() => void unlockWithPin()}
             onUnlockWithBiometrics={() => void unlockWithBiometrics()}
             onSignOut={() => void signOutAndRestart()}
+            passwordUnlock={
+              passwordUnlockAvailable && (!biometricsAvailable || fallbackNotice)
+                ? {
+                    password,
+                    onPasswordChange: setPassword,
+                    message: passwordMessage,
+                    onUnlockWithPassword: () => void unlockWithPassword(),
+                  }
+                : null
+            }
           />
         </NavigatorOverlay>
       )}

@@ -13,6 +13,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockRounded from '@mui/icons-material/LockRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { PasswordUnlockPanel, type PasswordUnlockProps } from './password_unlock_panel';
 
 export interface UnlockScreenProps {
   /** What is typed in the PIN field. */
@@ -27,6 +28,8 @@ export interface UnlockScreenProps {
   onUnlockWithPin: () => void;
   onUnlockWithBiometrics: () => void;
   onSignOut: () => void;
+  /** The account's password as a way in, where the phone's own authentication is not there. */
+  passwordUnlock?: PasswordUnlockProps | null;
 }
 
 const BACKGROUND = `${import.meta.env.BASE_URL}assets/fondos/fondoinicio18.png`;
@@ -140,6 +143,8 @@ export function UnlockScreen(props: UnlockScreenProps) {
                 </Stack>
               )}
             </Box>
+
+            {props.passwordUnlock && <PasswordUnlockPanel {...props.passwordUnlock} busy={busy} />}
 
             <Button
               variant="outlined"

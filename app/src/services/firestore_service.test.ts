@@ -532,6 +532,19 @@ describe('createDefaultGoal', () => {
     });
   });
 
+  it('runs several times at once on a new user without a refusal: one write, nothing reported', async () => {
+    const { client, service } = await newUser();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const reports = currentFakeDevice().crashReporting.errors.length;
+    await Promise.all(Array.from({ length: 4 }, () => service.createDefaultGoal(client.uid)));
+
+    expect((await adminDb().doc(`users/${client.uid}/settings/main`).get()).data()).toEqual({
+      savingGoal: 100000,
+    });
+    expect(debug).not.toHaveBeenCalled();
+    expect(currentFakeDevice().crashReporting.errors.length).toBe(reports);
+  });
+
   it('leaves an existing setting untouched, whatever it holds', async () => {
     const { client, service } = await newUser();
     await adminDb().doc(`users/${client.uid}/settings/main`).set({ savingGoal: 'mucho', note: 1 });

@@ -310,12 +310,18 @@ export class FirestoreService {
     }
   }
 
-  /** Writes the default saving goal once; never fails (failures are printed and reported). */
+  /**
+   * Writes the default saving goal once; never fails (failures are printed and reported). Several
+   * calls at once (each build of the statistics tab starts one) create it once: the transaction
+   * writes only while the document is missing, and one that finds it created meanwhile is retried
+   * and then writes nothing.
+   */
   async createDefaultGoal(uid: string): Promise<void> {
     try {
       const ref = doc(this.db, 'users', uid, 'settings', 'main');
-      const snap = await getDoc(ref);
-      if (!snap.exists()) await setDoc(ref, { savingGoal: 100000 });
+      await serverWrite(this.db, async (tx) => {
+        if (!(await tx.get(ref)).exists()) tx.set(ref, { savingGoal: 100000 });
+      });
     } catch (error) {
       reportDefaultGoalFailure(error);
     }

@@ -52,6 +52,7 @@ export function idTokenAudience(idToken: string): string | null {
 }
 
 export class PopupGoogleSignIn implements GoogleSignInPlatform {
+  /** Created at the first pop-up: creating it loads Google's remote script, which a sign-out never needs. */
   private auth: Auth | undefined;
   private serverClientId = '';
 
@@ -60,7 +61,6 @@ export class PopupGoogleSignIn implements GoogleSignInPlatform {
       throw new GoogleSignInException('providerConfigurationError', 'serverClientId is not set');
     }
     this.serverClientId = serverClientId.trim();
-    this.auth = pickerAuth();
   }
 
   async authenticate(): Promise<GoogleAccount> {
@@ -101,8 +101,9 @@ export class PopupGoogleSignIn implements GoogleSignInPlatform {
   }
 
   private requireAuth(): Auth {
-    if (!this.auth)
+    if (this.serverClientId === '')
       throw new GoogleSignInException('clientConfigurationError', 'Google sign-in is not initialised');
+    this.auth ??= pickerAuth();
     return this.auth;
   }
 }

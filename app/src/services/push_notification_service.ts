@@ -60,7 +60,12 @@ function ConsentDialog({ close }: { close: (allow?: boolean) => void }) {
     h(
       DialogActions,
       null,
-      h(Button, { variant: 'text', onClick: () => close(false) }, 'Ahora no'),
+      // The filled button takes the rest of the row; this one keeps its text on one line.
+      h(
+        Button,
+        { variant: 'text', onClick: () => close(false), sx: { flexShrink: 0, whiteSpace: 'nowrap' } },
+        'Ahora no',
+      ),
       h(Button, { variant: 'contained', onClick: () => close(true) }, 'Permitir'),
     ),
   );

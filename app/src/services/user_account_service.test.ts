@@ -1,7 +1,13 @@
-// Sign-up and Google sign-in against the Auth and Firestore emulators, under the real security
-// rules: the user document each writes, and what is left signed in when a write fails.
+// Sign-up, Google sign-in and the password check of the unlock against the Auth and Firestore
+// emulators, under the real security rules: the user document each writes, and what is left signed in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GoogleAuthProvider, signInWithEmailAndPassword, signOut } from 'firebase/auth';
+import {
+  GoogleAuthProvider,
+  createUserWithEmailAndPassword,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+} from 'firebase/auth';
 import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from '../../test/admin';
 import { requireEmulatorEnv } from '../../test/emulator_env';
@@ -253,5 +259,32 @@ describe('UserAccountService.signInWithGoogle', () => {
 
     const user = await new UserAccountService(h).signInWithGoogle(googleCredential({ email, name: 'Inés' }));
     expect(await storedUser(user.uid)).toMatchObject({ uid: user.uid, name: 'Inés', acceptedTerms: true });
+  });
+});
+
+describe('UserAccountService.reauthenticateWithPassword', () => {
+  it('confirms the password of the signed-in e-mail account and keeps the session as it was', async () => {
+    const h = newBackend();
+    const email = `${uniqueId('desbloqueo')}@example.com`;
+    const { user } = await createUserWithEmailAndPassword(h.auth, email, 'Clave.123');
+    const service = new UserAccountService(h);
+    expect(service.passwordAccountEmail()).toBe(email);
+
+    const refused = await service.reauthenticateWithPassword('Otra.456').catch((e: unknown) => e);
+    expect(firebaseErrorCode(refused)).toMatch(/^auth\/(wrong-password|invalid-credential)$/);
+    expect(h.auth.currentUser?.uid).toBe(user.uid);
+
+    await service.reauthenticateWithPassword('Clave.123');
+    expect(h.auth.currentUser?.uid).toBe(user.uid);
+  });
+
+  it('offers no password way in to a Google account or to nobody', async () => {
+    const h = newBackend();
+    const service = new UserAccountService(h);
+    expect(service.passwordAccountEmail()).toBeNull();
+    await expect(service.reauthenticateWithPassword('Clave.123')).rejects.toThrow(/No account/);
+
+    await signInWithCredential(h.auth, googleCredential({ email: `${uniqueId('g')}@gmail.com` }));
+    expect(service.passwordAccountEmail()).toBeNull();
   });
 });

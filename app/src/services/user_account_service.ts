@@ -2,8 +2,10 @@
 // user document `users/{uid}` it writes. A new account is only left behind with its document:
 // when the document cannot be written, the sign-up is undone.
 import {
+  EmailAuthProvider,
   createUserWithEmailAndPassword,
   deleteUser,
+  reauthenticateWithCredential,
   sendEmailVerification,
   signInWithCredential,
   signInWithEmailAndPassword,
@@ -24,7 +26,7 @@ import {
 import { deleteApp } from 'firebase/app';
 import { backend, createBackend } from '../platform/firebase';
 import { queldaAccountFields } from '../utils/account_id';
-import { Exception } from '../utils/errors';
+import { Exception, StateError } from '../utils/errors';
 
 type UserDocumentWrite = Record<string, string | boolean | null | FieldValue>;
 
@@ -176,6 +178,24 @@ export class UserAccountService {
 
   async signInWithEmail(email: string, password: string): Promise<void> {
     await signInWithEmailAndPassword(this.auth, email, password);
+  }
+
+  /** The e-mail of the signed-in account when it has a password of its own, else null. */
+  passwordAccountEmail(): string | null {
+    const user = this.auth.currentUser;
+    const hasPassword = user?.providerData.some((p) => p.providerId === EmailAuthProvider.PROVIDER_ID);
+    return hasPassword && user?.email ? user.email : null;
+  }
+
+  /**
+   * Confirms that whoever holds the phone knows the signed-in account's password. The session
+   * stays as it is; a wrong password rejects with the authentication service's error.
+   */
+  async reauthenticateWithPassword(password: string): Promise<void> {
+    const user = this.auth.currentUser;
+    const email = this.passwordAccountEmail();
+    if (!user || !email) throw new StateError('No account with a password is signed in');
+    await reauthenticateWithCredential(user, EmailAuthProvider.credential(email, password));
   }
 
   /**

@@ -1,6 +1,7 @@
 // The dialogs and bottom sheets that are open, app-wide. `showDialog` and `showModalBottomSheet`
 // add to it; the navigator renders it above its screens and closes the top one on a back press.
 import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+import { nextOpeningStamp } from './opening_order';
 
 /** What the frame of a dialog or sheet gets from the host that renders it. */
 export interface ModalFrameState {
@@ -17,6 +18,8 @@ export interface ModalFrameState {
 
 interface ModalRoute {
   readonly id: number;
+  /** When it was opened, in the order shared with snack bars. */
+  readonly openedAt: number;
   readonly open: boolean;
   readonly content: ReactNode;
   readonly renderFrame: (state: ModalFrameState, content: ReactNode) => ReactNode;
@@ -61,12 +64,19 @@ export function pushModalRoute<T>(
       resolve(value as T | undefined);
     };
     const content = build(close);
-    if (!closed) setRoutes([...routes, { id, open: true, content, renderFrame, close }]);
+    if (!closed) {
+      setRoutes([...routes, { id, openedAt: nextOpeningStamp(), open: true, content, renderFrame, close }]);
+    }
   });
 }
 
 export function openModalRouteCount(): number {
   return routes.filter((route) => route.open).length;
+}
+
+/** The opening stamp of the latest dialog or sheet still open, or 0 when none is. */
+export function latestOpenModalStamp(): number {
+  return routes.reduce((latest, route) => (route.open ? Math.max(latest, route.openedAt) : latest), 0);
 }
 
 /** Dismisses the top open dialog or sheet; false when none is open. */

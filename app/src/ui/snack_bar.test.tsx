@@ -1,5 +1,9 @@
+import type { ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showModalBottomSheet } from './bottom_sheet';
+import { showDialog } from './dialogs';
+import { dismissTopModalRoute } from './modal_routes';
 import { NavigatorRoot } from './navigator';
 import { hideCurrentSnackBar, showSnackBar } from './snack_bar';
 
@@ -81,5 +85,56 @@ describe('showSnackBar', () => {
     expect(screen.getByText('No se pudo guardar').closest('.MuiSnackbarContent-root')).toHaveStyle({
       backgroundColor: '#7B1F1F',
     });
+  });
+});
+
+describe('a snack bar and the dialogs and sheets around it', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    render(<NavigatorRoot home={<p>Inicio</p>} />);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const undoButton = () => screen.queryByRole('button', { name: 'Deshacer' });
+
+  function showUndo(undo: () => void) {
+    act(() =>
+      showSnackBar('Movimiento eliminado', {
+        duration: Infinity,
+        action: { label: 'Deshacer', onPress: undo },
+      }),
+    );
+  }
+
+  it.each([
+    ['a sheet', (build: () => ReactNode) => showModalBottomSheet(build)],
+    ['a dialog', (build: () => ReactNode) => showDialog(build)],
+  ])('goes under %s opened after it, out of reach, and comes back when it closes', (_, open) => {
+    const undo = vi.fn();
+    showUndo(undo);
+    act(() => {
+      void open(() => <button onClick={() => dismissTopModalRoute()}>Editar movimiento</button>);
+    });
+
+    expect(undoButton()).toBeNull();
+    const hidden = screen.getByText('Movimiento eliminado');
+    expect(hidden.closest('[inert]')).not.toBeNull();
+    expect(hidden.closest('.MuiSnackbar-root')).toHaveStyle({ zIndex: '1199' });
+    act(() => screen.getByRole('button', { name: 'Editar movimiento' }).click());
+    advance(EXIT_MS);
+
+    act(() => undoButton()!.click());
+    expect(undo).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays above the dialog it is shown from', () => {
+    act(() => {
+      void showDialog(() => <p>Recuperar por correo</p>);
+    });
+    showUndo(() => {});
+    expect(undoButton()).not.toBeNull();
+    expect(screen.getByText('Movimiento eliminado').closest('[inert]')).toBeNull();
   });
 });

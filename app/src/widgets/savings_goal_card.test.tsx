@@ -78,6 +78,21 @@ describe('SavingsGoalCard with a fake goal stream', () => {
     expect(card().queryByText(/completado/)).toBeNull();
   });
 
+  it.each<[string, Observable<SavingsGoal[]>, boolean]>([
+    ['only paused goals', of([testGoal({ status: 'paused' })]), true],
+    ['only completed goals', of([testGoal({ status: 'completed', savedAmount: 1_000_000 })]), true],
+    ['no goals at all', of([]), false],
+    ['nothing yet', NEVER, false],
+  ])('with %s, the goal list is within reach from the card: %s', async (_case, goals, reachable) => {
+    signedInWithGoals(goals);
+    renderCard();
+    const button = card().queryByRole('button', { name: 'Ver mis metas' });
+    expect(button !== null).toBe(reachable);
+    if (!button) return;
+    await userEvent.click(button);
+    expect(await screen.findByRole('heading', { name: 'lista de metas' })).toBeInTheDocument();
+  });
+
   it('summarises a single active goal by its name, without tiles', () => {
     signedInWithGoals(
       of([

@@ -63,7 +63,8 @@ function SignedInGoalCard({ repository, uid }: { repository: SavingsGoalsReposit
   }
 
   // Until the first result arrives the card invites to create a goal, like a user without any.
-  const active = (snapshot.status === 'data' ? snapshot.data : []).filter((goal) => goal.status === 'active');
+  const goals = snapshot.status === 'data' ? snapshot.data : [];
+  const active = goals.filter((goal) => goal.status === 'active');
   return (
     <CardFrame>
       <Typography
@@ -75,7 +76,8 @@ function SignedInGoalCard({ repository, uid }: { repository: SavingsGoalsReposit
       {active.length > 0 ? (
         <GoalsContent goals={active} onContribute={openGoals} onOpenGoals={openGoals} onCreate={openCreate} />
       ) : (
-        <EmptyGoalContent onCreate={openCreate} />
+        // Paused or completed goals live in the goal list: the card keeps the way there.
+        <EmptyGoalContent onCreate={openCreate} onOpenGoals={goals.length > 0 ? openGoals : undefined} />
       )}
     </CardFrame>
   );
@@ -93,7 +95,7 @@ function CardFrame({ children }: { children: ReactNode }) {
   );
 }
 
-function EmptyGoalContent({ onCreate }: { onCreate: () => void }) {
+function EmptyGoalContent({ onCreate, onOpenGoals }: { onCreate: () => void; onOpenGoals?: () => void }) {
   return (
     <>
       <Typography variant="h5" component="p" sx={{ color: '#FFFFFF' }}>
@@ -102,14 +104,27 @@ function EmptyGoalContent({ onCreate }: { onCreate: () => void }) {
       <Typography variant="body2" sx={{ color: softWhite, mt: 0.5, mb: 2 }}>
         Define un objetivo y Quelda te ayudara a construir un plan claro.
       </Typography>
-      <Button
-        variant="contained"
-        startIcon={<FlagRoundedIcon />}
-        aria-label="Crear primera meta de ahorro"
-        onClick={onCreate}
-      >
-        Crear meta
-      </Button>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<FlagRoundedIcon />}
+          aria-label="Crear primera meta de ahorro"
+          onClick={onCreate}
+          sx={{ flex: '1 1 auto' }}
+        >
+          Crear meta
+        </Button>
+        {onOpenGoals && (
+          <Button
+            variant="outlined"
+            startIcon={<ListRoundedIcon />}
+            onClick={onOpenGoals}
+            sx={{ width: 'auto', minHeight: 44, flex: '1 1 auto' }}
+          >
+            Ver mis metas
+          </Button>
+        )}
+      </Box>
     </>
   );
 }

@@ -8,6 +8,7 @@ import { sendPasswordResetEmail } from 'firebase/auth';
 import { backend } from '../../platform/firebase';
 import { AppTextField } from '../../ui/app_text_field';
 import { AppInputFormatters } from '../../utils/app_input_formatters';
+import { authErrorMessage } from '../login_error_messages';
 
 export interface EmailRecoveryDialogProps {
   close: () => void;
@@ -21,15 +22,19 @@ export function EmailRecoveryDialog({ close, showSnack, screenShown }: EmailReco
   const [email, setEmail] = useState('');
 
   const send = async () => {
+    const address = email.trim();
+    if (address === '') {
+      showSnack('Ingresa tu correo registrado.');
+      return;
+    }
     try {
-      await sendPasswordResetEmail(backend().auth, email.trim());
+      await sendPasswordResetEmail(backend().auth, address);
       if (!screenShown()) return;
       close();
       showSnack('Te enviamos un correo para recuperar tu cuenta');
     } catch (error) {
-      const message = error instanceof Error ? error.message : '';
       // The dialog stays open for another try.
-      showSnack(message !== '' ? message : 'Error al enviar correo');
+      if (screenShown()) showSnack(authErrorMessage(error, 'passwordReset'));
     }
   };
 
