@@ -1,65 +1,76 @@
 // `npm start`: the whole local backend and the app, with the data kept in QUELDA_DATA_DIR.
 import fs from 'node:fs';
 import path from 'node:path';
-import { startStack } from './stack';
+import { buildFunctions, startStack, type RunningStack } from './stack';
 import { devStackSettings, REPO_ROOT } from './stack_settings';
-import { httpAnswers, startProcess, waitUntil } from './processes';
+import { httpAnswers, Interrupted, startProcess, waitUntil, type ManagedProcess } from './processes';
+import { abortOnSignals } from './interruption';
 
-async function main(): Promise<void> {
+async function main(): Promise<number> {
   const settings = devStackSettings();
   const dataDir = settings.dataDir!;
   fs.mkdirSync(dataDir, { recursive: true });
-  console.log(`Iniciando el backend local (datos en ${path.relative(REPO_ROOT, dataDir) || '.'})...`);
-  const stack = await startStack(settings, { stateDir: dataDir, log: (l) => console.log(`  ${l}`) });
-
-  const app = startProcess(
-    'app',
-    path.join(REPO_ROOT, 'node_modules', '.bin', 'vite'),
-    ['--host', settings.host, '--port', String(settings.appPort), '--strictPort'],
-    {
-      cwd: path.join(REPO_ROOT, 'app'),
-      env: { ...process.env, ...stack.env },
-      logFile: path.join(dataDir, 'logs', 'app.log'),
-    },
-  );
-  let stopping = false;
-  const shutdown = async (code: number) => {
-    if (stopping) return;
-    stopping = true;
-    console.log('\nDeteniendo Quelda y guardando los datos...');
-    await app.stop('SIGTERM');
-    await stack.stop();
-    console.log('Listo.');
-    process.exit(code);
+  // From here on Ctrl+C stops whatever has been started, also in the middle of the start.
+  const signal = abortOnSignals();
+  let stack: RunningStack | undefined;
+  let app: ManagedProcess | undefined;
+  let stopping: Promise<void> | undefined;
+  const shutdown = () => {
+    stopping ??= (async () => {
+      if (stack) console.log('\nDeteniendo Quelda y guardando los datos...');
+      await app?.stop('SIGTERM');
+      await stack?.stop();
+      if (stack) console.log('Listo.');
+    })();
+    return stopping;
   };
-  process.on('SIGINT', () => void shutdown(0));
-  process.on('SIGTERM', () => void shutdown(0));
-  void app.exited.then(() => {
-    if (!stopping) {
-      console.error(`La app se detuvo; revisa ${app.logFile}`);
-      void shutdown(1);
-    }
-  });
 
-  const url = `http://localhost:${settings.appPort}/`;
   try {
+    console.log(`Iniciando el backend local (datos en ${path.relative(REPO_ROOT, dataDir) || '.'})...`);
+    await buildFunctions(signal);
+    stack = await startStack(settings, { stateDir: dataDir, log: (l) => console.log(`  ${l}`), signal });
+    app = startProcess(
+      'app',
+      path.join(REPO_ROOT, 'node_modules', '.bin', 'vite'),
+      ['--host', settings.host, '--port', String(settings.appPort), '--strictPort'],
+      {
+        cwd: path.join(REPO_ROOT, 'app'),
+        env: { ...process.env, ...stack.env },
+        logFile: path.join(dataDir, 'logs', 'app.log'),
+      },
+    );
     await waitUntil(
       'The app server',
       () => httpAnswers(`http://${settings.host}:${settings.appPort}/`, (r) => r.ok),
-      {
-        timeoutMs: 60_000,
-        process: app,
-      },
+      { timeoutMs: 60_000, process: app, signal },
     );
   } catch (error) {
-    console.error(String(error instanceof Error ? error.message : error));
-    await shutdown(1);
-    return;
+    if (error instanceof Interrupted || signal.aborted) {
+      await shutdown();
+      console.log('\nInicio interrumpido: se detuvo todo lo que alcanzó a partir.');
+      return 130;
+    }
+    console.error(error instanceof Error ? error.message : String(error));
+    await shutdown();
+    return 1;
   }
-  console.log(`\nQuelda está lista: ${url}\n(Ctrl+C para detener; los datos se conservan)`);
+
+  console.log(`\nQuelda está lista: http://localhost:${settings.appPort}/\n(Ctrl+C para detener; los datos se conservan)`);
+  const running = app;
+  const appStopped = running.exited.then(() => 'app' as const);
+  const interrupted = new Promise<'signal'>((resolve) =>
+    signal.addEventListener('abort', () => resolve('signal'), { once: true }),
+  );
+  const why = await Promise.race([appStopped, interrupted]);
+  if (why === 'app') console.error(`La app se detuvo; revisa ${running.logFile}`);
+  await shutdown();
+  return why === 'app' ? 1 : 0;
 }
 
-main().catch((error) => {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(1);
-});
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);
