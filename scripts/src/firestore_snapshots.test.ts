@@ -46,7 +46,10 @@ describe('snapshotToImport at start', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the pointer names a folder that is gone', () => fs.writeFileSync(path.join(firestoreDir, 'current'), 'snapshot-1000')],
+    [
+      'the pointer names a folder that is gone',
+      () => fs.writeFileSync(path.join(firestoreDir, 'current'), 'snapshot-1000'),
+    ],
     [
       'the pointer names an export without its metadata file',
       () => {
@@ -55,7 +58,10 @@ describe('snapshotToImport at start', () => {
       },
     ],
     ['exports are there but no pointer', () => writeExport(firestoreDir, 'snapshot-1000')],
-    ['the pointer names something outside the folder', () => fs.writeFileSync(path.join(firestoreDir, 'current'), '../auth')],
+    [
+      'the pointer names something outside the folder',
+      () => fs.writeFileSync(path.join(firestoreDir, 'current'), '../auth'),
+    ],
   ])('refuses to open an empty database when %s', (_case, arrange) => {
     fs.mkdirSync(firestoreDir, { recursive: true });
     arrange();
@@ -83,12 +89,16 @@ describe('FirestoreSnapshots', () => {
     route.hold();
     const done = snapshots.exportNow();
     await until(() => route.waiting === 1);
-    expect(snapshotToImport(dataDir)).toBe(path.join(firestoreDir, 'snapshot-1000', 'snapshot-1000.overall_export_metadata'));
+    expect(snapshotToImport(dataDir)).toBe(
+      path.join(firestoreDir, 'snapshot-1000', 'snapshot-1000.overall_export_metadata'),
+    );
 
     route.release();
     await done;
     expect(route.requested).toEqual(['snapshot-2000']);
-    expect(snapshotToImport(dataDir)).toBe(path.join(firestoreDir, 'snapshot-2000', 'snapshot-2000.overall_export_metadata'));
+    expect(snapshotToImport(dataDir)).toBe(
+      path.join(firestoreDir, 'snapshot-2000', 'snapshot-2000.overall_export_metadata'),
+    );
     expect(entries()).toEqual(['current', 'snapshot-2000']);
   });
 
@@ -132,9 +142,16 @@ describe('FirestoreSnapshots', () => {
     await Promise.all([periodic, atStop]);
     expect(route.maxOpen).toBe(1);
     const [first, second] = route.requested;
-    expect(events).toEqual([`export ${first} asked`, `export ${first} written`, `export ${second} asked`, `export ${second} written`]);
+    expect(events).toEqual([
+      `export ${first} asked`,
+      `export ${first} written`,
+      `export ${second} asked`,
+      `export ${second} written`,
+    ]);
     expect(second).not.toBe(first);
-    expect(snapshotToImport(dataDir)).toBe(path.join(firestoreDir, second, `${second}.overall_export_metadata`));
+    expect(snapshotToImport(dataDir)).toBe(
+      path.join(firestoreDir, second, `${second}.overall_export_metadata`),
+    );
     expect(entries()).toEqual(['current', second]);
     expect(snapshots.busy).toBe(false);
   });

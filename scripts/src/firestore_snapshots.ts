@@ -23,9 +23,7 @@ function metadataFile(dir: string, name: string): string {
 
 /** What a data folder holds for the Firestore emulator at start. */
 export type StoredSnapshot =
-  | { kind: 'none' }
-  | { kind: 'usable'; metadataFile: string }
-  | { kind: 'unusable'; reason: string };
+  { kind: 'none' } | { kind: 'usable'; metadataFile: string } | { kind: 'unusable'; reason: string };
 
 export function findSnapshot(dataDir: string): StoredSnapshot {
   const dir = snapshotsDir(dataDir);
@@ -35,7 +33,10 @@ export function findSnapshot(dataDir: string): StoredSnapshot {
     const exports = fs.readdirSync(dir).filter((entry) => entry.startsWith(SNAPSHOT_PREFIX));
     return exports.length === 0
       ? { kind: 'none' }
-      : { kind: 'unusable', reason: `it holds ${exports.join(', ')} but no "${POINTER}" file naming the complete one` };
+      : {
+          kind: 'unusable',
+          reason: `it holds ${exports.join(', ')} but no "${POINTER}" file naming the complete one`,
+        };
   }
   const name = fs.readFileSync(pointer, 'utf8').trim();
   if (!SNAPSHOT_NAME.test(name)) {
@@ -69,18 +70,21 @@ export type ExportRequest = (folder: string, name: string) => Promise<void>;
 
 export function emulatorExport(s: StackSettings): ExportRequest {
   return async (folder, name) => {
-    const res = await fetch(`http://${s.host}:${s.firestorePort}/emulator/v1/projects/${s.projectId}:export`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        database: `projects/${s.projectId}/databases/(default)`,
-        export_directory: folder,
-        export_name: name,
-      }),
-      // A large database on a busy machine takes a while; giving up early would leave the
-      // emulator writing while the next export starts.
-      signal: AbortSignal.timeout(120_000),
-    });
+    const res = await fetch(
+      `http://${s.host}:${s.firestorePort}/emulator/v1/projects/${s.projectId}:export`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          database: `projects/${s.projectId}/databases/(default)`,
+          export_directory: folder,
+          export_name: name,
+        }),
+        // A large database on a busy machine takes a while; giving up early would leave the
+        // emulator writing while the next export starts.
+        signal: AbortSignal.timeout(120_000),
+      },
+    );
     if (!res.ok) throw new Error(`Firestore export failed: ${res.status} ${await res.text()}`);
   };
 }

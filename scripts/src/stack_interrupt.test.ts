@@ -22,7 +22,14 @@ interface Ports {
 
 /** Every port the stack takes (the websocket, hub, logging, eventarc and tasks ones follow). */
 function allPorts(p: Ports): number[] {
-  return [p.firestore, p.firestore + 1, p.auth, p.storage, p.app, ...[0, 1, 2, 3, 4].map((n) => p.functions + n)];
+  return [
+    p.firestore,
+    p.firestore + 1,
+    p.auth,
+    p.storage,
+    p.app,
+    ...[0, 1, 2, 3, 4].map((n) => p.functions + n),
+  ];
 }
 
 /** A block of ports above the system's outgoing range, apart from every test stack's. */
@@ -43,11 +50,15 @@ class Driver {
 
   constructor(env: NodeJS.ProcessEnv) {
     // Run as `npm start` runs start.ts: node itself gets the signal, with no wrapper between.
-    this.child = spawn(process.execPath, ['--import', 'tsx', path.join(REPO_ROOT, 'scripts', 'test', 'stack_driver.ts')], {
-      cwd: REPO_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    this.child = spawn(
+      process.execPath,
+      ['--import', 'tsx', path.join(REPO_ROOT, 'scripts', 'test', 'stack_driver.ts')],
+      {
+        cwd: REPO_ROOT,
+        env,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     const collect = (chunk: Buffer) => {
       this.output += chunk.toString();
       for (const listener of this.listeners) listener();
@@ -82,7 +93,10 @@ class Driver {
 }
 
 async function owner(url: string, init: RequestInit = {}): Promise<Response> {
-  return fetch(url, { ...init, headers: { authorization: 'Bearer owner', 'content-type': 'application/json' } });
+  return fetch(url, {
+    ...init,
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+  });
 }
 
 describe('a real local stack', () => {
@@ -147,7 +161,7 @@ describe('a real local stack', () => {
     await interrupted.printed('Firestore listo');
     interrupted.interrupt();
     expect(await interrupted.exit).toBe(130);
-    const stillTaken = [];
+    const stillTaken: number[] = [];
     for (const port of allPorts(ports)) if (await portInUse(host, port)) stillTaken.push(port);
     expect(stillTaken).toEqual([]);
 
@@ -155,7 +169,9 @@ describe('a real local stack', () => {
     await again.printed('ready');
     const read = await owner(documentUrl());
     expect(read.status).toBe(200);
-    expect((await read.json()).fields).toEqual({ text: { stringValue: 'no se pierde' } });
+    expect(((await read.json()) as { fields: unknown }).fields).toEqual({
+      text: { stringValue: 'no se pierde' },
+    });
     expect((await callAuth('signInWithPassword')).status).toBe(200);
     again.interrupt();
     expect(await again.exit).toBe(0);

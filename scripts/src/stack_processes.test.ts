@@ -27,7 +27,12 @@ afterEach(() => {
 });
 
 /** A stack of the three processes `startStack` runs, stopped with the signals it uses. */
-function stackOfThree(): { processes: StackProcesses; firestore: FakeProcess; storage: FakeProcess; firebase: FakeProcess } {
+function stackOfThree(): {
+  processes: StackProcesses;
+  firestore: FakeProcess;
+  storage: FakeProcess;
+  firebase: FakeProcess;
+} {
   const processes = new StackProcesses({
     snapshots: new FirestoreSnapshots(dataDir, route.request),
     log: (line) => logged.push(line),
@@ -41,13 +46,18 @@ function stackOfThree(): { processes: StackProcesses; firestore: FakeProcess; st
   return { processes, firestore, storage, firebase };
 }
 
-const keptSnapshot = () => path.join(dataDir, 'firestore', 'snapshot-1000', 'snapshot-1000.overall_export_metadata');
+const keptSnapshot = () =>
+  path.join(dataDir, 'firestore', 'snapshot-1000', 'snapshot-1000.overall_export_metadata');
 
 describe('StackProcesses', () => {
   it('stops what a start had begun without exporting, and leaves the kept data alone', async () => {
     const { processes, firestore, storage, firebase } = stackOfThree();
     await processes.stop();
-    expect([firestore.signals, storage.signals, firebase.signals]).toEqual([['SIGTERM'], ['SIGTERM'], ['SIGKILL']]);
+    expect([firestore.signals, storage.signals, firebase.signals]).toEqual([
+      ['SIGTERM'],
+      ['SIGTERM'],
+      ['SIGKILL'],
+    ]);
     expect(route.requested).toEqual([]);
     expect(snapshotToImport(dataDir)).toBe(keptSnapshot());
   });
@@ -61,7 +71,9 @@ describe('StackProcesses', () => {
     expect(events.slice(0, 2)).toEqual([`export ${name} asked`, `export ${name} written`]);
     expect(events.slice(2).sort()).toEqual(['firebase SIGINT', 'firestore SIGTERM', 'storage SIGTERM']);
     expect(firebase.signals).toEqual(['SIGINT']);
-    expect(snapshotToImport(dataDir)).toBe(path.join(dataDir, 'firestore', name, `${name}.overall_export_metadata`));
+    expect(snapshotToImport(dataDir)).toBe(
+      path.join(dataDir, 'firestore', name, `${name}.overall_export_metadata`),
+    );
   });
 
   it('waits for the periodic export in flight, then exports once more before stopping', async () => {

@@ -65,7 +65,9 @@ export class StackProcesses {
     if (this.ready && snapshots) {
       await snapshots.whenIdle();
       if (this.snapshotSource?.isAlive()) {
-        await snapshots.exportNow().catch((e) => this.options.log(`No se pudo guardar Firestore: ${String(e)}`));
+        await snapshots
+          .exportNow()
+          .catch((e) => this.options.log(`No se pudo guardar Firestore: ${String(e)}`));
       }
     }
     const timeoutMs = this.options.stopTimeoutMs ?? 10_000;

@@ -55,7 +55,9 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  console.log(`\nQuelda está lista: http://localhost:${settings.appPort}/\n(Ctrl+C para detener; los datos se conservan)`);
+  console.log(
+    `\nQuelda está lista: http://localhost:${settings.appPort}/\n(Ctrl+C para detener; los datos se conservan)`,
+  );
   const running = app;
   const appStopped = running.exited.then(() => 'app' as const);
   const interrupted = new Promise<'signal'>((resolve) =>

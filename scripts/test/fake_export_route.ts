@@ -61,7 +61,11 @@ export class FakeExportRoute {
 }
 
 /** An export folder as the emulator leaves it. */
-export function writeExport(folder: string, name: string, options: { metadata: boolean } = { metadata: true }): void {
+export function writeExport(
+  folder: string,
+  name: string,
+  options: { metadata: boolean } = { metadata: true },
+): void {
   const dir = path.join(folder, name);
   fs.mkdirSync(path.join(dir, 'all_namespaces', 'all_kinds'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'all_namespaces', 'all_kinds', 'output-0'), `documents of ${name}`);

@@ -11,13 +11,18 @@ async function main(): Promise<number> {
   const settings = devStackSettings();
   let stack;
   try {
-    stack = await startStack(settings, { stateDir: settings.dataDir!, log: (line) => console.log(line), signal });
+    stack = await startStack(settings, {
+      stateDir: settings.dataDir!,
+      log: (line) => console.log(line),
+      signal,
+    });
   } catch (error) {
     console.log(error instanceof Interrupted ? 'interrupted' : `failed: ${String(error)}`);
     return error instanceof Interrupted ? 130 : 1;
   }
   console.log('ready');
-  if (!signal.aborted) await new Promise((resolve) => signal.addEventListener('abort', resolve, { once: true }));
+  if (!signal.aborted)
+    await new Promise((resolve) => signal.addEventListener('abort', resolve, { once: true }));
   await stack.stop();
   console.log('stopped');
   return 0;
