@@ -11,8 +11,13 @@ import { QueldaTheme } from '../theme/quelda_theme';
 import { showDialog } from '../ui/dialogs';
 import { NavigatorRoot } from '../ui/navigator';
 import { currentFakeDevice, type FakeDevice } from '../../test/fakes/fake_device';
-import { LOCAL_PIN_KEY, hashLocalPin } from './local_pin';
-import { INACTIVITY_LIMIT_MS, SESSION_LOCK_ON_NEXT_START_KEY, SessionLock } from './session_lock';
+import { hashLocalPin } from './local_pin';
+import { SessionLock } from './session_lock';
+
+/** The product's lock: 300 seconds without a touch, and the preferences it reads and writes. */
+const LOCK_AFTER_MS = 300_000;
+const LOCK_ON_NEXT_START_KEY = 'session_lock_on_next_start';
+const LOCAL_PIN_KEY = 'security_local_pin';
 
 const T0 = new Date(2025, 4, 10, 9, 0, 0).getTime();
 const PIN = '2580';
@@ -102,10 +107,10 @@ async function tap(element: HTMLElement) {
 const isLocked = () => screen.queryByRole('dialog', { name: 'Sesión bloqueada' }) !== null;
 const unlockScreen = () => screen.getByRole('dialog', { name: 'Sesión bloqueada' });
 const pinPanel = () => within(unlockScreen()).getByRole('region', { name: 'Ingresar con PIN local' });
-const lockOnNextStart = () => fake.preferences.values.get(SESSION_LOCK_ON_NEXT_START_KEY);
+const lockOnNextStart = () => fake.preferences.values.get(LOCK_ON_NEXT_START_KEY);
 
 async function lockByInactivity() {
-  await passTime(INACTIVITY_LIMIT_MS);
+  await passTime(LOCK_AFTER_MS);
   expect(isLocked()).toBe(true);
 }
 
@@ -131,7 +136,7 @@ describe('SessionLock inactivity', () => {
     await renderLock();
     await tap(screen.getByRole('button', { name: 'Toques: 0' }));
 
-    await passTime(INACTIVITY_LIMIT_MS - 1);
+    await passTime(LOCK_AFTER_MS - 1);
     expect(isLocked()).toBe(false);
     await passTime(1);
     expect(isLocked()).toBe(true);
@@ -157,7 +162,7 @@ describe('SessionLock inactivity', () => {
 
     await passTime(200_000);
     act(dialogButton);
-    await passTime(INACTIVITY_LIMIT_MS - 1);
+    await passTime(LOCK_AFTER_MS - 1);
     expect(isLocked()).toBe(false);
     await passTime(1);
     expect(isLocked()).toBe(true);
@@ -183,7 +188,7 @@ describe('SessionLock inactivity', () => {
     const view = await renderLock();
     await lockByInactivity();
     fireEvent.pointerDown(unlockScreen());
-    await passTime(INACTIVITY_LIMIT_MS);
+    await passTime(LOCK_AFTER_MS);
     expect(isLocked()).toBe(true);
 
     view.unmount();
@@ -215,7 +220,7 @@ describe('SessionLock background and start', () => {
     act(() => fake.lifecycle.emit('inactive'));
     await suspendFor(200_000);
     act(() => fake.lifecycle.emit('resumed'));
-    await passTime(INACTIVITY_LIMIT_MS - 1);
+    await passTime(LOCK_AFTER_MS - 1);
     expect(isLocked()).toBe(false);
     await passTime(1);
     expect(isLocked()).toBe(true);
@@ -237,7 +242,7 @@ describe('SessionLock background and start', () => {
     ['left unlocked', false, true, false],
     ['left in the background, nobody signed in', true, false, false],
   ])('at start after the app was %s', async (_, stored, signedIn, locks) => {
-    fake.preferences.values.set(SESSION_LOCK_ON_NEXT_START_KEY, stored);
+    fake.preferences.values.set(LOCK_ON_NEXT_START_KEY, stored);
     if (!signedIn) auth.currentUser = null;
     await renderLock();
     expect(isLocked()).toBe(locks);
