@@ -13,6 +13,7 @@ import { NavigatorRoot } from '../ui/navigator';
 import { currentFakeDevice, type FakeDevice } from '../../test/fakes/fake_device';
 import { hashLocalPin } from './local_pin';
 import { SessionLock } from './session_lock';
+import { EMULATOR_WAIT_MS } from '../../test/waiting';
 
 /** The product's lock: 300 seconds without a touch, and the preferences it reads and writes. */
 const LOCK_AFTER_MS = 300_000;
@@ -347,9 +348,24 @@ describe('SessionLock unlock with the device', () => {
 });
 
 describe('SessionLock unlock with the local PIN', () => {
+  const pinButton = () => within(pinPanel()).getByRole('button', { name: 'Desbloquear' });
+
+  /** The attempt has ended once the lock is gone or its button is back; the hash takes real time. */
+  async function attemptEnded() {
+    for (let waited = 0; isLocked() && pinButton().hasAttribute('disabled'); waited += 5) {
+      if (waited > EMULATOR_WAIT_MS) throw new Error('The PIN check did not end');
+      await act(async () => {
+        await new Promise((resolve) => realSetTimeout(resolve, 5));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    }
+    await flush();
+  }
+
   async function typePin(text: string) {
     fireEvent.change(within(pinPanel()).getByLabelText('PIN local'), { target: { value: text } });
-    await tap(within(pinPanel()).getByRole('button', { name: 'Desbloquear' }));
+    await tap(pinButton());
+    await attemptEnded();
   }
 
   beforeEach(async () => {
@@ -366,6 +382,7 @@ describe('SessionLock unlock with the local PIN', () => {
     expect(field).toHaveValue(PIN);
     fireEvent.keyDown(field, { key: 'Enter' });
     await flush();
+    await attemptEnded();
     expect(isLocked()).toBe(false);
     expect(lockOnNextStart()).toBe(false);
   });
