@@ -96,6 +96,17 @@ export function throwIfInterrupted(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new Interrupted();
 }
 
+/** `work`'s outcome, or Interrupted as soon as `signal` aborts (the work itself goes on). */
+export function unlessInterrupted<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(new Interrupted());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Interrupted());
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
 /** Resolves after `ms`, or rejects with Interrupted as soon as `signal` aborts. */
 export function pause(ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -131,7 +142,7 @@ export async function waitUntil(
   throw new Error(`${what} did not answer within ${Math.round(options.timeoutMs / 1000)} s${log}`);
 }
 
-/** Runs a command to its end with the terminal as its output; an abort kills it. */
+/** Runs a command to its end with the terminal as its output; an abort kills it, and rejects once it is gone. */
 export function runToEnd(
   command: string,
   args: string[],
@@ -140,7 +151,10 @@ export function runToEnd(
   return new Promise((resolve, reject) => {
     if (options.signal?.aborted) return reject(new Interrupted());
     const child = spawn(command, args, { cwd: options.cwd, stdio: 'inherit', signal: options.signal });
-    child.once('error', (error) => reject(options.signal?.aborted ? new Interrupted() : error));
+    // An abort kills the child and reports an AbortError here; its exit follows.
+    child.once('error', (error) => {
+      if (!options.signal?.aborted) reject(error);
+    });
     child.once('exit', (code, signal) => {
       if (options.signal?.aborted) reject(new Interrupted());
       else if (code === 0) resolve();

@@ -5,7 +5,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { findFirestoreJar } from './firestore_jar';
 import { emulatorExport, FirestoreSnapshots, snapshotToImport } from './firestore_snapshots';
-import { httpAnswers, portInUse, runToEnd, startProcess, throwIfInterrupted, waitUntil } from './processes';
+import {
+  httpAnswers,
+  portInUse,
+  runToEnd,
+  startProcess,
+  throwIfInterrupted,
+  unlessInterrupted,
+  waitUntil,
+} from './processes';
 import { StackProcesses } from './stack_processes';
 import { REPO_ROOT, stackEnv, type StackSettings } from './stack_settings';
 import { loadSeeds } from './seed';
@@ -181,8 +189,7 @@ export async function startStack(
       { timeoutMs, process: firestore, signal },
     );
     log('Firestore listo');
-    await loadSeeds(s);
-    throwIfInterrupted(signal);
+    await unlessInterrupted(loadSeeds(s), signal);
     log('Datos base cargados');
     await waitUntil('The Storage emulator', () => httpAnswers(`http://${s.host}:${s.storagePort}/`), {
       timeoutMs,
