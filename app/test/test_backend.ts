@@ -5,6 +5,7 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { createBackend, type Backend } from '../src/platform/firebase';
 import { settings, type Settings } from '../src/platform/settings';
 import { requireEmulatorEnv } from './emulator_env';
+import { restartAfterUnreadableFrames } from './listen_stall_remedy';
 
 let counter = 0;
 
@@ -44,12 +45,20 @@ export function uniqueId(prefix = 'u'): string {
 /** A backend with nobody signed in. */
 export function anonymousBackend(): Backend & { dispose(): Promise<void> } {
   const handles = createBackend({ name: uniqueId('anon-'), settings: testSettings(), persistence: false });
-  return { ...handles, dispose: () => deleteApp(handles.app) };
+  const forget = restartAfterUnreadableFrames(handles.db);
+  return {
+    ...handles,
+    async dispose() {
+      forget();
+      await deleteApp(handles.app);
+    },
+  };
 }
 
 /** A backend with a freshly created e-mail user signed in. */
 export async function signedInBackend(): Promise<TestClient> {
   const handles = createBackend({ name: uniqueId('app-'), settings: testSettings(), persistence: false });
+  const forget = restartAfterUnreadableFrames(handles.db);
   const email = `${uniqueId('user')}@example.com`;
   const credential = await createUserWithEmailAndPassword(handles.auth, email, 'secreto123');
   return {
@@ -57,6 +66,7 @@ export async function signedInBackend(): Promise<TestClient> {
     uid: credential.user.uid,
     email,
     async dispose() {
+      forget();
       await signOut(handles.auth).catch(() => undefined);
       await deleteApp(handles.app);
     },
