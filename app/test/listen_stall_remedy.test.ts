@@ -13,10 +13,10 @@ import { restartAfterUnreadableFrames } from './listen_stall_remedy';
 import { testSettings, uniqueId } from './test_backend';
 import { eventually } from './waiting';
 
-/** Relays a client to the emulator, spoiling the gRPC length of the second data frame it sends back. */
+/** Relays a client to the emulator; once armed, spoils the gRPC length of the next data frame it sends back. */
 function spoilingProxy(host: string, port: number) {
   const sockets = new Set<net.Socket>();
-  const state = { spoilt: false, dataFrames: 0 };
+  const state = { armed: false, spoilt: false };
   const server = net.createServer((client) => {
     const emulator = net.connect(port, host);
     sockets.add(client).add(emulator);
@@ -30,7 +30,7 @@ function spoilingProxy(host: string, port: number) {
         const frame = Buffer.from(pending.subarray(0, 9 + pending.readUIntBE(0, 3)));
         pending = pending.subarray(frame.length);
         const isData = frame[3] === 0 && frame.length >= 14;
-        if (isData && !state.spoilt && ++state.dataFrames === 2) {
+        if (isData && state.armed && !state.spoilt) {
           frame.writeUInt32BE(0xbe020ab7, 10);
           state.spoilt = true;
         }
@@ -83,13 +83,16 @@ it('answers a listener again soon after its stream got an unreadable frame', asy
     'secreto123',
   );
 
-  const heard: unknown[] = [];
-  const stop = onSnapshot(doc(client.db, `users/${user.uid}`), (snapshot) =>
-    heard.push(snapshot.get('note')),
+  const heard: { note: unknown; fromServer: boolean }[] = [];
+  const stop = onSnapshot(doc(client.db, `users/${user.uid}`), { includeMetadataChanges: true }, (snapshot) =>
+    heard.push({ note: snapshot.get('note'), fromServer: !snapshot.metadata.fromCache }),
   );
   cleanups.push(stop);
-  await eventually(() => expect(proxy.state.spoilt).toBe(true));
+  await eventually(() => expect(heard.some((h) => h.fromServer)).toBe(true));
 
+  // The change the backend sends next is what the client cannot read.
+  proxy.state.armed = true;
   await adminDb().doc(`users/${user.uid}`).set({ note: 'escuchado' });
-  await eventually(() => expect(heard).toContain('escuchado'));
+  await eventually(() => expect(proxy.state.spoilt).toBe(true));
+  await eventually(() => expect(heard).toContainEqual({ note: 'escuchado', fromServer: true }));
 });
