@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Interrupted, runToEnd, unlessInterrupted, waitUntil } from './processes';
 
 describe('an interrupted start', () => {
@@ -22,7 +22,9 @@ describe('an interrupted start', () => {
   });
 
   it('kills a command it is running and ends once the command is gone', async () => {
-    const pidFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quelda-run-')), 'pid');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelda-run-'));
+    onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const pidFile = path.join(dir, 'pid');
     const interrupted = new AbortController();
     const running = runToEnd(
       process.execPath,
