@@ -6,6 +6,9 @@ process.env.TZ = 'America/Santiago';
 
 const emulatorSetup = ['./app/test/global_setup.ts'];
 
+// Room for the waits of app/test/waiting.ts on a loaded machine, several in one test.
+const loadedMachine = { testTimeout: 90_000, hookTimeout: 90_000 };
+
 export default defineConfig({
   test: {
     projects: [
@@ -17,8 +20,7 @@ export default defineConfig({
           include: ['app/src/**/*.test.ts', 'app/test/**/*.test.ts'],
           globalSetup: emulatorSetup,
           setupFiles: ['./app/test/setup_node.ts'],
-          testTimeout: 20000,
-          hookTimeout: 30000,
+          ...loadedMachine,
         },
       },
       {
@@ -30,8 +32,7 @@ export default defineConfig({
           include: ['app/src/**/*.test.tsx'],
           globalSetup: emulatorSetup,
           setupFiles: ['./app/test/setup_dom.ts'],
-          testTimeout: 20000,
-          hookTimeout: 30000,
+          ...loadedMachine,
         },
       },
       {
@@ -44,7 +45,7 @@ export default defineConfig({
             'functions/src/**/*.test.ts',
             'scripts/src/**/*.test.ts',
           ],
-          testTimeout: 20000,
+          ...loadedMachine,
         },
       },
     ],

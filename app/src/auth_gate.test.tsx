@@ -14,14 +14,24 @@ import { AppSoundService } from './services/app_sound_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { QueldaTheme } from './theme/quelda_theme';
 import { NavigatorRoot } from './ui/navigator';
-import { AuthGate, onboardingSeenKey } from './auth_gate';
+import { AuthGate } from './auth_gate';
+
+/** The phone preference that says a user saw the onboarding. */
+const onboardingSeenKey = (uid: string) => `onboarding_seen_${uid}`;
 
 // The screens the gate chooses between stand in as markers; the decisions are what is tested.
-const shell = vi.hoisted(() => ({ mounts: 0 }));
+const shell = vi.hoisted(() => ({ mounts: 0, finishes: [] as Array<'stored' | 'refused'> }));
 vi.mock('./screens/login_screen', () => ({ LoginScreen: () => <h1>Login</h1> }));
 vi.mock('./screens/onboarding_screen', () => ({
   OnboardingScreen: ({ onFinished }: { onFinished: () => void | Promise<void> }) => (
-    <button onClick={() => void Promise.resolve(onFinished()).catch(() => undefined)}>
+    <button
+      onClick={() =>
+        void Promise.resolve(onFinished()).then(
+          () => shell.finishes.push('stored'),
+          () => shell.finishes.push('refused'),
+        )
+      }
+    >
       Terminar onboarding
     </button>
   ),
@@ -47,8 +57,6 @@ vi.mock('./main_navigation', () => ({
   },
 }));
 
-const waitLong = { timeout: 8000 };
-
 let clients: Array<{ dispose(): Promise<void> }> = [];
 let consent: MockInstance<typeof PushNotificationService.showConsentDialogIfNeeded>;
 
@@ -70,10 +78,11 @@ function renderGate() {
   );
 }
 
-const heading = (name: string | RegExp) => screen.findByRole('heading', { name }, waitLong);
+const heading = (name: string | RegExp) => screen.findByRole('heading', { name });
 
 beforeEach(() => {
   shell.mounts = 0;
+  shell.finishes = [];
   AppSoundService.resetForTests();
   consent = vi.spyOn(PushNotificationService, 'showConsentDialogIfNeeded').mockResolvedValue();
 });
@@ -104,7 +113,7 @@ describe('AuthGate onboarding', () => {
   it('shows the onboarding, stores the preference when it finishes and goes straight on', async () => {
     const client = await signedIn({ onboardingSeen: false });
     renderGate();
-    await userEvent.click(await screen.findByRole('button', { name: 'Terminar onboarding' }, waitLong));
+    await userEvent.click(await screen.findByRole('button', { name: 'Terminar onboarding' }));
 
     expect(await heading('Navegación principal')).toBeVisible();
     const preferences = currentFakeDevice().preferences;
@@ -119,9 +128,10 @@ describe('AuthGate onboarding', () => {
     await signedIn({ onboardingSeen: false });
     currentFakeDevice().preferences.failNext('setBool', new Error('almacenamiento lleno'));
     renderGate();
-    const finish = await screen.findByRole('button', { name: 'Terminar onboarding' }, waitLong);
+    const finish = await screen.findByRole('button', { name: 'Terminar onboarding' });
     await userEvent.click(finish);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // The gate has given its answer to the onboarding: it did not move on.
+    await waitFor(() => expect(shell.finishes).toEqual(['refused']));
     expect(screen.getByRole('button', { name: 'Terminar onboarding' })).toBeVisible();
     expect(screen.queryByRole('heading', { name: 'Navegación principal' })).toBeNull();
   });
@@ -130,7 +140,7 @@ describe('AuthGate onboarding', () => {
     await signedIn();
     currentFakeDevice().preferences.failNext('getBool', new Error('ilegible'));
     renderGate();
-    expect(await screen.findByRole('button', { name: 'Terminar onboarding' }, waitLong)).toBeVisible();
+    expect(await screen.findByRole('button', { name: 'Terminar onboarding' })).toBeVisible();
     expect(consent).not.toHaveBeenCalled();
   });
 
@@ -229,7 +239,7 @@ describe('AuthGate across users', () => {
     const second = await act(() => createUserWithEmailAndPassword(first.auth, secondEmail, 'secreto123'));
     const secondUid = second.user.uid;
     // The first user's preference does not let the second one pass.
-    await userEvent.click(await screen.findByRole('button', { name: 'Terminar onboarding' }, waitLong));
+    await userEvent.click(await screen.findByRole('button', { name: 'Terminar onboarding' }));
     expect(await heading('Navegación principal')).toBeVisible();
     await waitFor(() => expect(consent).toHaveBeenCalledTimes(2));
     expect(currentFakeDevice().preferences.values.get(onboardingSeenKey(secondUid))).toBe(true);

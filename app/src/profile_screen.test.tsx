@@ -28,6 +28,7 @@ import {
   type GoogleSignInPlatform,
 } from './services/google_auth_service';
 import { PushNotificationService } from './services/push_notification_service';
+import { linkGoogleAccount } from './screens/profile/google_account_link';
 import { QueldaTheme } from './theme/quelda_theme';
 import { NavigatorRoot } from './ui/navigator';
 import { buildQueldaAccountId } from './utils/account_id';
@@ -42,6 +43,11 @@ vi.mock('./screens/help_feedback_screen', () => ({ HelpFeedbackScreen: () => <h1
 vi.mock('./screens/recommend_app_screen', () => ({
   RecommendAppScreen: () => <h1>Pantalla de recomendación</h1>,
 }));
+// The link flow itself runs; its outcomes are kept so a test can see that it ended.
+vi.mock('./screens/profile/google_account_link', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./screens/profile/google_account_link')>();
+  return { ...original, linkGoogleAccount: vi.fn(original.linkGoogleAccount) };
+});
 vi.mock('./screens/legal_document_screen', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./screens/legal_document_screen')>()),
   LegalDocumentScreen: ({ type }: { type: string }) => <h1>{`Documento legal ${type}`}</h1>,
@@ -235,9 +241,7 @@ describe('ProfileScreen with the emulators', () => {
       await headerShows('Ana');
 
       await userEvent.click(photoButton());
-      await waitFor(async () => expect((await storedUser(client.uid)).rewardPoints).toBe(200), {
-        timeout: 8000,
-      });
+      await waitFor(async () => expect((await storedUser(client.uid)).rewardPoints).toBe(200));
       expect(picker.picks).toEqual([{ source: 'gallery', imageQuality: 70 }]);
       const firstUrl = String((await storedUser(client.uid)).photoUrl);
       expect(decodeURIComponent(new URL(firstUrl).pathname)).toContain(
@@ -258,7 +262,7 @@ describe('ProfileScreen with the emulators', () => {
 
       await userEvent.click(photoButton());
       await waitFor(() => expect(picker.picks).toHaveLength(2));
-      await waitFor(() => expect(photoButton()).toBeEnabled(), { timeout: 8000 });
+      await waitFor(() => expect(photoButton()).toBeEnabled());
       const stored = await storedUser(client.uid);
       expect(stored.rewardPoints).toBe(200);
       expect(String(stored.photoUrl)).toContain(`profile_photos%2F${client.uid}%2Favatar.jpg`);
@@ -333,9 +337,6 @@ describe('ProfileScreen with the emulators', () => {
         expect(
           await screen.findByText(
             'No se pudo actualizar la foto: [unavailable] No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.',
-
-            {},
-            { timeout: 8000 },
           ),
         ).toBeVisible();
         await waitFor(() => expect(photoButton()).toBeEnabled());
@@ -372,12 +373,15 @@ describe('ProfileScreen with the emulators', () => {
 
     it('says nothing and writes nothing when the account picker is cancelled', async () => {
       await userDoc(client.uid).set({ name: 'Ana' });
+      vi.mocked(linkGoogleAccount).mockClear();
       google.next = null;
       renderProfile();
       await headerShows('Ana');
 
       await userEvent.click(screen.getByRole('button', { name: 'Vincular cuenta Google' }));
-      await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+      await waitFor(() => expect(linkGoogleAccount).toHaveBeenCalledTimes(1));
+      // The screen took this outcome before the test does: it handled the cancel already.
+      await expect(vi.mocked(linkGoogleAccount).mock.results[0].value).resolves.toEqual({ kind: 'ended' });
       expect(screen.queryByRole('alert')).toBeNull();
       await expectNoGoogleLinkStored(client.uid);
     });
@@ -469,7 +473,7 @@ describe('ProfileScreen with the emulators', () => {
         'aria-disabled',
         'true',
       );
-      expect(await screen.findByText('Ficha de perfil generada', {}, { timeout: 15000 })).toBeVisible();
+      expect(await screen.findByText('Ficha de perfil generada')).toBeVisible();
       const [launch] = currentFakeDevice().urlLauncher.launches;
       expect(launch).toMatchObject({ external: true, opened: true });
       expect(decodeURIComponent(launch.url)).toContain(`statements/${client.uid}/ficha_perfil_`);
@@ -532,7 +536,7 @@ describe('ProfileScreen with the emulators', () => {
       await headerShows('Ana');
 
       await userEvent.click(screen.getByRole('button', { name: 'Cerrar sesión' }));
-      await waitFor(() => expect(client.auth.currentUser).toBeNull(), { timeout: 6000 });
+      await waitFor(() => expect(client.auth.currentUser).toBeNull());
     });
   });
 

@@ -6,6 +6,7 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { createBackend } from '../src/platform/firebase';
 import { adminDb } from './admin';
+import { restartAfterUnreadableFrames } from './listen_stall_remedy';
 import { testSettings, uniqueId, type TestClient } from './test_backend';
 
 export interface InboxTestProject {
@@ -28,6 +29,7 @@ export function inboxTestProject(name: string): InboxTestProject {
       const base = testSettings();
       const settings = { ...base, firebase: { ...base.firebase, projectId } };
       const handles = createBackend({ name: uniqueId('inbox-'), settings, persistence: false });
+      const forget = restartAfterUnreadableFrames(handles.db);
       const email = `${uniqueId('inbox')}@example.com`;
       const credential = await createUserWithEmailAndPassword(handles.auth, email, 'secreto123');
       return {
@@ -35,6 +37,7 @@ export function inboxTestProject(name: string): InboxTestProject {
         uid: credential.user.uid,
         email,
         async dispose() {
+          forget();
           await signOut(handles.auth).catch(() => undefined);
           await deleteApp(handles.app);
         },

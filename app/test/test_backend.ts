@@ -5,6 +5,7 @@ import { createUserWithEmailAndPassword, signOut } from 'firebase/auth';
 import { createBackend, type Backend } from '../src/platform/firebase';
 import { settings, type Settings } from '../src/platform/settings';
 import { requireEmulatorEnv } from './emulator_env';
+import { restartAfterUnreadableFrames } from './listen_stall_remedy';
 
 let counter = 0;
 
@@ -44,7 +45,14 @@ export function uniqueId(prefix = 'u'): string {
 /** A backend with nobody signed in. */
 export function anonymousBackend(): Backend & { dispose(): Promise<void> } {
   const handles = createBackend({ name: uniqueId('anon-'), settings: testSettings(), persistence: false });
-  return { ...handles, dispose: () => deleteApp(handles.app) };
+  const forget = restartAfterUnreadableFrames(handles.db);
+  return {
+    ...handles,
+    async dispose() {
+      forget();
+      await deleteApp(handles.app);
+    },
+  };
 }
 
 /** What a test may change of its backend: where Firestore and Storage are reached, the time limit. */
@@ -74,6 +82,7 @@ export async function signedInBackend(overrides: BackendOverrides = {}): Promise
     settings: overriddenSettings(overrides),
     persistence: false,
   });
+  const forget = restartAfterUnreadableFrames(handles.db);
   const email = `${uniqueId('user')}@example.com`;
   const credential = await createUserWithEmailAndPassword(handles.auth, email, 'secreto123');
   return {
@@ -81,6 +90,7 @@ export async function signedInBackend(overrides: BackendOverrides = {}): Promise
     uid: credential.user.uid,
     email,
     async dispose() {
+      forget();
       await signOut(handles.auth).catch(() => undefined);
       await deleteApp(handles.app);
     },

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { ensureAppBuild } from '../../scripts/src/app_build';
 import { adminAuth, adminFirestore } from '../../scripts/src/admin_sdk';
-import { startStack } from '../../scripts/src/stack';
+import { buildFunctions, startStack } from '../../scripts/src/stack';
 import { offsetStackSettings, readPort, REPO_ROOT } from '../../scripts/src/stack_settings';
 import { startStaticServer } from '../../scripts/src/static_server';
 import { createUser, monthOfMovements, movementsOverMonths, writeMovements } from './bench_data';
@@ -54,6 +54,7 @@ async function main(): Promise<void> {
   );
   const stateDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quelda-bench-stack-'));
   log(`stack on Firestore port ${settings.firestorePort}, pages on ${settings.appPort}`);
+  await buildFunctions();
   const stack = await startStack(settings, { stateDir, log: (l) => log(l) });
   const cleanups: (() => Promise<void>)[] = [() => stack.stop()];
   const stop = async () => {

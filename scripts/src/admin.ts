@@ -5,6 +5,7 @@ import {
   broadcast,
   latestOutboxCode,
   releasePendingPoints,
+  resolveUid,
   sendPush,
   setUserFlag,
   unblockUser,
@@ -13,10 +14,11 @@ import {
 import { devStackSettings } from './stack_settings';
 
 const USAGE = `Usage: npm run admin -- <command>
-  block <uid> [reason]           block the account (isBlocked)
-  security-block <uid> [reason]  block the account for security (securityBlocked)
-  unblock <uid>                  lift both blocks
-  set <uid> <flag> <value>       set a backend-only flag: ${Object.keys(BACKEND_FLAGS).join(', ')}
+  block <uid|email> [reason]     block the account (isBlocked)
+  security-block <uid|email> [reason]
+                                 block the account for security (securityBlocked)
+  unblock <uid|email>            lift both blocks
+  set <uid|email> <flag> <value> set a backend-only flag: ${Object.keys(BACKEND_FLAGS).join(', ')}
   broadcast <title> <body> [uid] write an inbox entry for everybody (or one user)
   push <uid|email> <title> <body> send a push message to the user's phone (its stored token)
   release-points <uid>           release the user's pending reward points that still stand on
@@ -25,30 +27,42 @@ const USAGE = `Usage: npm run admin -- <command>
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
-  const db = adminFirestore(devStackSettings());
+  const settings = devStackSettings();
+  const db = adminFirestore(settings);
   const need = (n: number) => {
     if (rest.length < n) throw new Error(USAGE);
   };
+  /** The user the command names, as the uid and as typed. */
+  const user = async () => {
+    const uid = await resolveUid(adminAuth(settings), rest[0]);
+    return { uid, shown: uid === rest[0].trim() ? uid : `${rest[0].trim()} (${uid})` };
+  };
   switch (command) {
     case 'block':
-    case 'security-block':
+    case 'security-block': {
       need(1);
-      await blockUser(db, rest[0], {
+      const { uid, shown } = await user();
+      await blockUser(db, uid, {
         reason: rest.slice(1).join(' '),
         security: command === 'security-block',
       });
-      console.log(`Usuario ${rest[0]} bloqueado`);
+      console.log(`Usuario ${shown} bloqueado`);
       break;
-    case 'unblock':
+    }
+    case 'unblock': {
       need(1);
-      await unblockUser(db, rest[0]);
-      console.log(`Usuario ${rest[0]} desbloqueado`);
+      const { uid, shown } = await user();
+      await unblockUser(db, uid);
+      console.log(`Usuario ${shown} desbloqueado`);
       break;
-    case 'set':
+    }
+    case 'set': {
       need(3);
-      await setUserFlag(db, rest[0], rest[1], rest[2]);
-      console.log(`${rest[1]} = ${rest[2]} para ${rest[0]}`);
+      const { uid, shown } = await user();
+      await setUserFlag(db, uid, rest[1], rest[2]);
+      console.log(`${rest[1]} = ${rest[2]} para ${shown}`);
       break;
+    }
     case 'broadcast':
       need(2);
       console.log(
@@ -57,7 +71,7 @@ async function main(args: string[]): Promise<void> {
       break;
     case 'push': {
       need(3);
-      const sent = await sendPush(db, adminAuth(devStackSettings()), rest[0], {
+      const sent = await sendPush(db, adminAuth(settings), rest[0], {
         title: rest[1],
         body: rest.slice(2).join(' '),
       });

@@ -40,8 +40,46 @@ export function parseFlagValue(flag: string, raw: string): unknown {
   return raw;
 }
 
+/** What the commands need of the Auth service: finding a user by e-mail. */
+export interface UserDirectory {
+  getUserByEmail(email: string): Promise<{ uid: string }>;
+}
+
+/**
+ * The uid a command names: `target` is a uid or, with an "@", an e-mail of a user of the Auth
+ * service. Whether the uid has a user document is up to each command.
+ */
+export async function resolveUid(auth: UserDirectory, target: string): Promise<string> {
+  const wanted = target.trim();
+  if (wanted === '') throw new Error('Name the user by uid or e-mail');
+  // A "/" would make users/<target> the path of some other document.
+  if (wanted.includes('/')) throw new Error(`"${wanted}" is neither a uid nor an e-mail`);
+  if (!wanted.includes('@')) return wanted;
+  try {
+    return (await auth.getUserByEmail(wanted)).uid;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'auth/user-not-found')
+      throw new Error(`No user with the e-mail ${wanted}`, { cause: error });
+    throw error;
+  }
+}
+
+/** The admin SDK's code for an update of a document that does not exist. */
+const NOT_FOUND = 5;
+
+/** Changes fields of an existing user document; an unknown uid fails instead of creating one. */
+async function updateUser(db: Firestore, uid: string, data: Record<string, unknown>): Promise<void> {
+  try {
+    await db.doc(`users/${uid}`).update(data);
+  } catch (error) {
+    if ((error as { code?: unknown }).code === NOT_FOUND)
+      throw new Error(`No user document for ${uid}`, { cause: error });
+    throw error;
+  }
+}
+
 export async function setUserFlag(db: Firestore, uid: string, flag: string, raw: string): Promise<void> {
-  await db.doc(`users/${uid}`).set({ [flag]: parseFlagValue(flag, raw) }, { merge: true });
+  await updateUser(db, uid, { [flag]: parseFlagValue(flag, raw) });
 }
 
 export async function blockUser(
@@ -49,20 +87,15 @@ export async function blockUser(
   uid: string,
   options: { reason?: string; supportEmail?: string; security?: boolean } = {},
 ): Promise<void> {
-  await db.doc(`users/${uid}`).set(
-    {
-      [options.security ? 'securityBlocked' : 'isBlocked']: true,
-      blockReason: options.reason ?? '',
-      ...(options.supportEmail ? { blockSupportEmail: options.supportEmail } : {}),
-    },
-    { merge: true },
-  );
+  await updateUser(db, uid, {
+    [options.security ? 'securityBlocked' : 'isBlocked']: true,
+    blockReason: options.reason ?? '',
+    ...(options.supportEmail ? { blockSupportEmail: options.supportEmail } : {}),
+  });
 }
 
 export async function unblockUser(db: Firestore, uid: string): Promise<void> {
-  await db
-    .doc(`users/${uid}`)
-    .set({ isBlocked: false, securityBlocked: false, blockReason: FieldValue.delete() }, { merge: true });
+  await updateUser(db, uid, { isBlocked: false, securityBlocked: false, blockReason: FieldValue.delete() });
 }
 
 export async function broadcast(
@@ -91,11 +124,11 @@ export const DEV_PUSH_INBOX = 'dev_push_inbox';
  */
 export async function sendPush(
   db: Firestore,
-  auth: { getUserByEmail(email: string): Promise<{ uid: string }> },
+  auth: UserDirectory,
   target: string,
   message: { title: string; body: string },
 ): Promise<{ uid: string; token: string; messageId: string }> {
-  const uid = target.includes('@') ? (await auth.getUserByEmail(target.trim())).uid : target.trim();
+  const uid = await resolveUid(auth, target);
   const user = await db.doc(`users/${uid}`).get();
   if (!user.exists) throw new Error(`No user document for ${uid}`);
   const token: unknown = user.get('fcmToken');

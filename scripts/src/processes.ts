@@ -9,6 +9,8 @@ export interface ManagedProcess {
   logFile: string;
   exited: Promise<number | null>;
   isAlive(): boolean;
+  /** What the process wrote to its log so far (not what earlier runs left there). */
+  output(): string;
   /** Sends the signal to the whole group and waits up to `timeoutMs` before SIGKILL. */
   stop(signal?: NodeJS.Signals, timeoutMs?: number): Promise<void>;
 }
@@ -20,6 +22,7 @@ export function startProcess(
   options: { cwd: string; env: NodeJS.ProcessEnv; logFile: string },
 ): ManagedProcess {
   const log = fs.openSync(options.logFile, 'a');
+  const startOffset = fs.fstatSync(log).size;
   const child = spawn(command, args, {
     cwd: options.cwd,
     env: options.env,
@@ -52,6 +55,13 @@ export function startProcess(
     logFile: options.logFile,
     exited,
     isAlive: () => alive,
+    output() {
+      try {
+        return fs.readFileSync(options.logFile).subarray(startOffset).toString('utf8');
+      } catch {
+        return '';
+      }
+    },
     async stop(signal = 'SIGTERM', timeoutMs = 8000) {
       if (!alive) {
         signalGroup('SIGKILL'); // leftovers of the group, if any
@@ -74,22 +84,83 @@ export function tailOfLog(file: string, lines = 30): string {
   }
 }
 
-/** Waits until `probe` answers true, failing early when the process dies. */
+/** A start-up cut short by Ctrl+C (or any abort of its signal). */
+export class Interrupted extends Error {
+  constructor() {
+    super('Start-up interrupted');
+    this.name = 'Interrupted';
+  }
+}
+
+export function throwIfInterrupted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new Interrupted();
+}
+
+/** `work`'s outcome, or Interrupted as soon as `signal` aborts (the work itself goes on). */
+export function unlessInterrupted<T>(work: Promise<T>, signal?: AbortSignal): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.reject(new Interrupted());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new Interrupted());
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/** Resolves after `ms`, or rejects with Interrupted as soon as `signal` aborts. */
+export function pause(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(new Interrupted());
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(new Interrupted());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/** Waits until `probe` answers true, failing early when the process dies or `signal` aborts. */
 export async function waitUntil(
   what: string,
   probe: () => Promise<boolean>,
-  options: { timeoutMs: number; process?: ManagedProcess },
+  options: { timeoutMs: number; process?: ManagedProcess; signal?: AbortSignal },
 ): Promise<void> {
   const deadline = Date.now() + options.timeoutMs;
   while (Date.now() < deadline) {
+    throwIfInterrupted(options.signal);
     if (options.process && !options.process.isAlive()) {
       throw new Error(`${what} stopped while starting:\n${tailOfLog(options.process.logFile)}`);
     }
     if (await probe().catch(() => false)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await pause(200, options.signal);
   }
   const log = options.process ? `\n${tailOfLog(options.process.logFile)}` : '';
   throw new Error(`${what} did not answer within ${Math.round(options.timeoutMs / 1000)} s${log}`);
+}
+
+/** Runs a command to its end with the terminal as its output; an abort kills it, and rejects once it is gone. */
+export function runToEnd(
+  command: string,
+  args: string[],
+  options: { cwd: string; signal?: AbortSignal },
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (options.signal?.aborted) return reject(new Interrupted());
+    const child = spawn(command, args, { cwd: options.cwd, stdio: 'inherit', signal: options.signal });
+    // An abort kills the child and reports an AbortError here; its exit follows.
+    child.once('error', (error) => {
+      if (!options.signal?.aborted) reject(error);
+    });
+    child.once('exit', (code, signal) => {
+      if (options.signal?.aborted) reject(new Interrupted());
+      else if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
 }
 
 export async function httpAnswers(

@@ -7,10 +7,14 @@ import { spawnSync } from 'node:child_process';
 import { buildFunctions, startStack, type RunningStack } from './stack';
 import { REPO_ROOT, testStackSettings } from './stack_settings';
 import { summarize, type Outcome } from './test_summary';
+import { abortOnSignals } from './interruption';
 
 const TYPECHECKED = ['app', 'functions/tsconfig.test.json', 'storage-emulator', 'scripts', 'e2e', 'bench'];
 
+const interrupted = abortOnSignals();
+
 function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): boolean {
+  if (interrupted.aborted) return false;
   console.log(`\n▶ ${label}`);
   const result = spawnSync(command, args, { cwd: REPO_ROOT, stdio: 'inherit', env });
   return result.status === 0;
@@ -28,8 +32,16 @@ async function main(): Promise<number> {
   const resultsDir = path.join(REPO_ROOT, '.tmp', 'test-results');
   fs.mkdirSync(resultsDir, { recursive: true });
 
+  // The functions are built before the stack starts: its Functions emulator reloads on a change.
+  const built = await buildFunctions(interrupted).then(
+    () => true,
+    (error) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      return false;
+    },
+  );
+  outcomes.push({ kind: 'check', name: 'functions build', ok: built });
   if (!e2e && selection.length === 0) {
-    buildFunctions();
     for (const project of TYPECHECKED) {
       const config = project.endsWith('.json') ? project : `${project}/tsconfig.json`;
       outcomes.push({
@@ -55,12 +67,18 @@ async function main(): Promise<number> {
     await stack?.stop();
     stack = undefined;
   };
-  const onSignal = () => void stopStack().then(() => process.exit(130));
-  process.on('SIGINT', onSignal);
-  process.on('SIGTERM', onSignal);
+  // While the stack starts, startStack itself stops what it started and rejects.
+  interrupted.addEventListener(
+    'abort',
+    () => {
+      if (stack) void stopStack().then(() => process.exit(130));
+    },
+    { once: true },
+  );
   try {
+    if (!built) throw new Error('The functions did not build, so no test stack was started');
     console.log('\n▶ Starting the test stack');
-    stack = await startStack(settings, { stateDir, log: (l) => console.log(`  ${l}`) });
+    stack = await startStack(settings, { stateDir, log: (l) => console.log(`  ${l}`), signal: interrupted });
     const env = { ...process.env, ...stack.env, TZ: 'America/Santiago', QUELDA_TEST_STATE_DIR: stateDir };
     if (e2e) {
       const report = path.join(reportDir, 'e2e.json');

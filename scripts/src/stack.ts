@@ -3,10 +3,18 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { findFirestoreJar } from './firestore_jar';
-import { exportSnapshot, latestSnapshot } from './firestore_snapshots';
-import { httpAnswers, portInUse, startProcess, waitUntil, type ManagedProcess } from './processes';
+import { emulatorExport, FirestoreSnapshots, snapshotToImport } from './firestore_snapshots';
+import {
+  httpAnswers,
+  portInUse,
+  runToEnd,
+  startProcess,
+  throwIfInterrupted,
+  unlessInterrupted,
+  waitUntil,
+} from './processes';
+import { StackProcesses } from './stack_processes';
 import { REPO_ROOT, stackEnv, type StackSettings } from './stack_settings';
 import { loadSeeds } from './seed';
 
@@ -19,6 +27,7 @@ export interface RunningStack {
 }
 
 const SNAPSHOT_EVERY_MS = 60_000;
+const FIREBASE_READY_LINE = 'All emulators ready!';
 
 function bin(name: string): string {
   return path.join(REPO_ROOT, 'node_modules', '.bin', name);
@@ -42,8 +51,15 @@ function writeFirebaseConfig(s: StackSettings): string {
   return file;
 }
 
-export function buildFunctions(): void {
-  execFileSync(bin('tsc'), ['-p', path.join(REPO_ROOT, 'functions', 'tsconfig.json')], { stdio: 'inherit' });
+/**
+ * Compiles the functions the Functions emulator loads. Not part of startStack: the emulator
+ * reloads on every change of that folder, so a build beside a running stack disturbs it.
+ */
+export function buildFunctions(signal?: AbortSignal): Promise<void> {
+  return runToEnd(bin('tsc'), ['-p', path.join(REPO_ROOT, 'functions', 'tsconfig.json')], {
+    cwd: REPO_ROOT,
+    signal,
+  });
 }
 
 async function refuseTakenPorts(s: StackSettings): Promise<void> {
@@ -66,37 +82,32 @@ async function refuseTakenPorts(s: StackSettings): Promise<void> {
   }
 }
 
+/**
+ * Starts the stack. An abort of `signal` (Ctrl+C) while it starts stops whatever was started
+ * and rejects with Interrupted; so does any failure, with its own error.
+ */
 export async function startStack(
   s: StackSettings,
-  options: { stateDir: string; log?: (line: string) => void },
+  options: { stateDir: string; log?: (line: string) => void; signal?: AbortSignal },
 ): Promise<RunningStack> {
   const log = options.log ?? (() => undefined);
-  const stateDir = options.stateDir;
+  const { stateDir, signal } = options;
   const logDir = path.join(stateDir, 'logs');
   fs.mkdirSync(logDir, { recursive: true });
+  const snapshot = s.dataDir ? snapshotToImport(s.dataDir) : undefined;
   const jar = findFirestoreJar();
   await refuseTakenPorts(s);
+  throwIfInterrupted(signal);
 
   const adminToken = crypto.randomBytes(24).toString('hex');
   fs.writeFileSync(path.join(stateDir, 'storage-admin-token'), adminToken, { mode: 0o600 });
   const env = { ...stackEnv(s), QUELDA_STORAGE_ADMIN_TOKEN: adminToken };
   const baseEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
-  const started: ManagedProcess[] = [];
-  let snapshotTimer: NodeJS.Timeout | undefined;
-  let stopping: Promise<void> | undefined;
-
-  const stop = () => {
-    stopping ??= (async () => {
-      if (snapshotTimer) clearInterval(snapshotTimer);
-      const firestore = started.find((p) => p.name === 'firestore');
-      if (s.dataDir && firestore?.isAlive()) {
-        await exportSnapshot(s).catch((e) => log(`No se pudo guardar Firestore: ${String(e)}`));
-      }
-      // firebase-tools exports the Auth data on SIGINT; the others stop on SIGTERM.
-      await Promise.all(started.map((p) => p.stop(p.name === 'firebase' ? 'SIGINT' : 'SIGTERM', 10000)));
-    })();
-    return stopping;
-  };
+  const processes = new StackProcesses({
+    snapshots: s.dataDir ? new FirestoreSnapshots(s.dataDir, emulatorExport(s)) : undefined,
+    log,
+  });
+  const stop = () => processes.stop();
 
   try {
     const firestoreArgs = [
@@ -116,14 +127,13 @@ export async function startStack(
       '--rules',
       path.join(REPO_ROOT, 'firestore.rules'),
     ];
-    const snapshot = s.dataDir ? latestSnapshot(s.dataDir) : undefined;
     if (snapshot) firestoreArgs.push('--import-data', snapshot);
     const firestore = startProcess('firestore', 'java', firestoreArgs, {
       cwd: REPO_ROOT,
       env: baseEnv,
       logFile: path.join(logDir, 'firestore.log'),
     });
-    started.push(firestore);
+    processes.add(firestore, { snapshotSource: true });
 
     const storageDir = s.dataDir ? path.join(s.dataDir, 'storage') : path.join(stateDir, 'storage');
     fs.mkdirSync(storageDir, { recursive: true });
@@ -137,9 +147,8 @@ export async function startStack(
         logFile: path.join(logDir, 'storage.log'),
       },
     );
-    started.push(storage);
+    processes.add(storage);
 
-    buildFunctions();
     const firebaseArgs = [
       'emulators:start',
       '--only',
@@ -169,42 +178,45 @@ export async function startStack(
       },
       logFile: path.join(logDir, 'firebase.log'),
     });
-    started.push(firebase);
+    // firebase-tools exports the Auth data on SIGINT. Its Auth emulator answers before it has
+    // loaded the kept data, so a stop before the stack is ready kills it without that export.
+    processes.add(firebase, { signals: { whenReady: 'SIGINT', whileStarting: 'SIGKILL' } });
 
     const timeoutMs = 90_000;
     await waitUntil(
       'The Firestore emulator',
       () => httpAnswers(`http://${s.host}:${s.firestorePort}/`, (r) => r.ok),
-      {
-        timeoutMs,
-        process: firestore,
-      },
+      { timeoutMs, process: firestore, signal },
     );
     log('Firestore listo');
-    await loadSeeds(s);
+    await unlessInterrupted(loadSeeds(s), signal);
     log('Datos base cargados');
     await waitUntil('The Storage emulator', () => httpAnswers(`http://${s.host}:${s.storagePort}/`), {
       timeoutMs,
       process: storage,
+      signal,
     });
     log('Storage listo');
     await waitUntil('The Auth emulator', () => httpAnswers(`http://${s.host}:${s.authPort}/`, (r) => r.ok), {
       timeoutMs,
       process: firebase,
+      signal,
     });
     await waitUntil(
       'The Functions emulator',
       () => httpAnswers(`http://${s.host}:${s.functionsPort}/${s.projectId}/us-central1/health`, (r) => r.ok),
-      { timeoutMs, process: firebase },
+      { timeoutMs, process: firebase, signal },
     );
+    // Printed once every emulator has also loaded its kept data.
+    await waitUntil('firebase-tools', async () => firebase.output().includes(FIREBASE_READY_LINE), {
+      timeoutMs,
+      process: firebase,
+      signal,
+    });
     log('Auth y Functions listos');
+    throwIfInterrupted(signal);
 
-    if (s.dataDir) {
-      snapshotTimer = setInterval(() => {
-        exportSnapshot(s).catch((e) => log(`No se pudo guardar Firestore: ${String(e)}`));
-      }, SNAPSHOT_EVERY_MS);
-      snapshotTimer.unref();
-    }
+    processes.markReady(SNAPSHOT_EVERY_MS);
     fs.writeFileSync(path.join(stateDir, 'stack.json'), JSON.stringify(s, null, 2));
     return { settings: s, stateDir, env, stop };
   } catch (error) {

@@ -113,7 +113,7 @@ async function userDocument() {
 }
 
 async function budgetEditorHandOver(): Promise<[string, string]> {
-  const editor = await screen.findByRole('region', { name: 'Editor de presupuesto' }, { timeout: 8000 });
+  const editor = await screen.findByRole('region', { name: 'Editor de presupuesto' });
   return editor.textContent!.split('|') as [string, string];
 }
 
@@ -467,7 +467,7 @@ describe('AddSavingsGoalScreen editing a goal', () => {
     expect(within(dialog).getByText('Ya ahorrado: US$ 1.200,00')).toBeVisible();
     await confirmWith('Guardar');
 
-    await waitFor(() => expect(results).toEqual([true]), { timeout: 8000 });
+    await waitFor(() => expect(results).toEqual([true]));
     expect(await screen.findByText('Tu meta fue actualizada correctamente.')).toBeVisible();
     const [stored] = await storedGoals();
     expect(stored).toMatchObject({ id: goal.id, targetAmount: 6000, savedAmount: 1200, status: 'active' });

@@ -69,9 +69,7 @@ async function saveExpense() {
 }
 
 async function formClosed() {
-  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Nuevo movimiento' })).toBeNull(), {
-    timeout: 8000,
-  });
+  await waitFor(() => expect(screen.queryByRole('heading', { name: 'Nuevo movimiento' })).toBeNull());
 }
 
 async function storedMovements() {
@@ -80,9 +78,7 @@ async function storedMovements() {
 }
 
 async function choose(field: string, option: string) {
-  fireEvent.mouseDown(
-    await screen.findByRole('combobox', { name: new RegExp(`^${field}`) }, { timeout: 5000 }),
-  );
+  fireEvent.mouseDown(await screen.findByRole('combobox', { name: new RegExp(`^${field}`) }));
   await userEvent.click(await screen.findByRole('option', { name: option }));
 }
 
@@ -362,7 +358,7 @@ describe('AddTransactionScreen receipt', () => {
     ]);
     await typeAmount('8990');
     await saveExpense();
-    expect(await screen.findByText('Archivo adjunto subido con éxito', {}, { timeout: 8000 })).toBeVisible();
+    expect(await screen.findByText('Archivo adjunto subido con éxito')).toBeVisible();
     await formClosed();
 
     const [movement] = await storedMovements();
@@ -410,9 +406,7 @@ describe('AddTransactionScreen receipt', () => {
     await typeAmount('8990');
     await saveExpense();
     expect(await screen.findByText('Solo se permiten fotos de comprobantes JPG, PNG o WebP')).toBeVisible();
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar gasto' })).toBeEnabled(), {
-      timeout: 4000,
-    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Guardar gasto' })).toBeEnabled());
     expect(await storedMovements()).toEqual([]);
   });
 

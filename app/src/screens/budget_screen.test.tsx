@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -25,9 +25,9 @@ const notices = (title: string) =>
   currentFakeDevice().localNotifications.shown.filter((notification) => notification.title === title);
 const warnings = () => notices('Presupuesto cerca de límite');
 const exceeded = () => notices('Presupuesto superado');
-
-/** Lets the notices the screen started without waiting reach the device. */
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+/** Every notice shown so far (each list raises its alerts again), as "title: body". */
+const shownTexts = () =>
+  new Set(currentFakeDevice().localNotifications.shown.map((n) => `${n.title}: ${n.body}`));
 
 describe('BudgetScreen with the emulators', () => {
   let client: TestClient;
@@ -86,11 +86,14 @@ describe('BudgetScreen with the emulators', () => {
     expect(screen.getByText('No has creado un presupuesto este mes.')).toBeVisible();
     expect(screen.queryByRole('list', { name: 'Presupuesto por categoría' })).toBeNull();
 
-    await settle();
-    expect(currentFakeDevice().localNotifications.shown).toEqual([]);
-
     await userEvent.click(screen.getByRole('button', { name: 'Crear presupuesto' }));
     expect(await screen.findByText('Crea tu presupuesto')).toBeVisible();
+
+    // The tab stays mounted under the editor. A budget now gives the first alert; the months'
+    // earlier lists would have raised theirs before it.
+    await budget('Comida', 10000);
+    await waitFor(() => expect(exceeded().length).toBeGreaterThan(0));
+    expect(shownTexts()).toEqual(new Set(['Presupuesto superado: En Comida gastaste $12000 de $10000']));
   });
 
   it('Comida at 80 % is a warning, raised again on every new movement list', async () => {
@@ -127,7 +130,7 @@ describe('BudgetScreen with the emulators', () => {
     expect(within(row).getByRole('progressbar')).toHaveTextContent('100%');
     await waitFor(() => expect(exceeded()).toHaveLength(1));
     expect(exceeded()[0].body).toBe('En Comida gastaste $100000 de $100000');
-    await settle();
+    // The same run of the alerts would have raised a warning beside it.
     expect(warnings()).toEqual([]);
 
     expect(
@@ -153,8 +156,11 @@ describe('BudgetScreen with the emulators', () => {
     expect(salud).toHaveTextContent('$90000 / $0');
     expect(screen.getByRole('listitem', { name: 'Comida' })).toHaveTextContent('$0 / $100000');
 
-    await settle();
-    expect(currentFakeDevice().localNotifications.shown).toEqual([]);
+    // A Comida expense over its budget gives the first alert; one for Salud would have come
+    // with the earlier lists, before it.
+    await movement('expense', 'Comida', 100000);
+    await waitFor(() => expect(exceeded().length).toBeGreaterThan(0));
+    expect(shownTexts()).toEqual(new Set(['Presupuesto superado: En Comida gastaste $100000 de $100000']));
   });
 });
 

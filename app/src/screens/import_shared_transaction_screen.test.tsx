@@ -45,7 +45,6 @@ describe('extractCode', () => {
 });
 
 const foreignReceipt = 'https://example.com/receipts/boleta.jpg';
-const waitLong = { timeout: 8000 };
 
 describe('ImportSharedTransactionScreen', () => {
   let owner: TestClient;
@@ -106,7 +105,7 @@ describe('ImportSharedTransactionScreen', () => {
 
     const user = await search(transactionShareLink(shareId));
 
-    expect(await screen.findByRole('heading', { name: 'Comida' }, waitLong)).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Comida' })).toBeInTheDocument();
     expect(screen.getByText('Monto: $12.500')).toBeInTheDocument();
     expect(screen.getByText('Tipo: Gasto')).toBeInTheDocument();
     expect(screen.getByText('Detalle: Almuerzo con equipo')).toBeInTheDocument();
@@ -114,7 +113,7 @@ describe('ImportSharedTransactionScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Agregar a mis movimientos' }));
 
-    expect(await screen.findByText('Movimiento agregado a tus registros', {}, waitLong)).toBeInTheDocument();
+    expect(await screen.findByText('Movimiento agregado a tus registros')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Recibir movimiento')).not.toBeInTheDocument());
     expect(screen.getByRole('heading', { name: 'Movimientos' })).toBeInTheDocument();
     expect(await importedMovements(importer.uid)).toEqual([
@@ -124,7 +123,7 @@ describe('ImportSharedTransactionScreen', () => {
     // A second visit knows the share was already taken.
     act(() => void navigator.push(<ImportSharedTransactionScreen />));
     await search(shareId);
-    expect(await screen.findByText('Ya agregado a tus movimientos', {}, waitLong)).toBeInTheDocument();
+    expect(await screen.findByText('Ya agregado a tus movimientos')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Agregar a mis movimientos' })).not.toBeInTheDocument();
   });
 
@@ -134,7 +133,7 @@ describe('ImportSharedTransactionScreen', () => {
 
     await search(shareId);
 
-    expect(await screen.findByText('Tipo: Ingreso', {}, waitLong)).toBeInTheDocument();
+    expect(await screen.findByText('Tipo: Ingreso')).toBeInTheDocument();
     expect(screen.queryByText(/^Detalle:/)).not.toBeInTheDocument();
   });
 
@@ -143,7 +142,7 @@ describe('ImportSharedTransactionScreen', () => {
     openScreen(importer);
     await search(shareId);
 
-    const picture = await screen.findByRole('img', { name: 'Boleta' }, waitLong);
+    const picture = await screen.findByRole('img', { name: 'Boleta' });
     act(() => void picture.dispatchEvent(new Event('error')));
 
     expect(await screen.findByText('No se pudo cargar la boleta')).toBeInTheDocument();
@@ -156,7 +155,7 @@ describe('ImportSharedTransactionScreen', () => {
     openScreen(importer);
     await search(shareId);
 
-    expect(await screen.findByText('No se pudo cargar la boleta', {}, waitLong)).toBeInTheDocument();
+    expect(await screen.findByText('No se pudo cargar la boleta')).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Boleta' })).not.toBeInTheDocument();
   });
 
@@ -166,7 +165,7 @@ describe('ImportSharedTransactionScreen', () => {
     openScreen(importer);
     const user = await search(shareId);
 
-    expect(await screen.findByText('Boleta en PDF', {}, waitLong)).toBeInTheDocument();
+    expect(await screen.findByText('Boleta en PDF')).toBeInTheDocument();
     expect(screen.queryByRole('img', { name: 'Boleta' })).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Abrir PDF' }));
     expect(currentFakeDevice().urlLauncher.launches).toEqual([{ url: pdfUrl, external: true, opened: true }]);
@@ -200,9 +199,9 @@ describe('ImportSharedTransactionScreen', () => {
     openScreen(as);
 
     const user = await search(shareId);
-    await user.click(await screen.findByRole('button', { name: 'Agregar a mis movimientos' }, waitLong));
+    await user.click(await screen.findByRole('button', { name: 'Agregar a mis movimientos' }));
 
-    expect(await screen.findByText(message, {}, waitLong)).toBeInTheDocument();
+    expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByText('Recibir movimiento')).toBeInTheDocument();
     expect(await importedMovements(as.uid)).toEqual(before);
   });
@@ -211,12 +210,12 @@ describe('ImportSharedTransactionScreen', () => {
     const shareId = await publish();
     openScreen(importer);
     const user = await search(shareId);
-    expect(await screen.findByRole('heading', { name: 'Comida' }, waitLong)).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Comida' })).toBeInTheDocument();
 
     await user.clear(screen.getByLabelText('Link o código'));
     await search('noExisteEsteCodigo');
 
-    expect(await screen.findByText('No se encontro el movimiento', {}, waitLong)).toBeInTheDocument();
+    expect(await screen.findByText('No se encontro el movimiento')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Comida' })).not.toBeInTheDocument();
   });
 
@@ -226,6 +225,6 @@ describe('ImportSharedTransactionScreen', () => {
 
     await search(`Te comparto un movimiento.\n${transactionShareLink(shareId)}\nCodigo: ${shareId}`);
 
-    expect(await screen.findByText('No se encontro el movimiento', {}, waitLong)).toBeInTheDocument();
+    expect(await screen.findByText('No se encontro el movimiento')).toBeInTheDocument();
   });
 });

@@ -14,7 +14,14 @@ import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { useBackend as installBackend, type Backend } from '../platform/firebase';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
+import { showSnackBar } from '../ui/snack_bar';
 import { NotificationSettingsScreen } from './notification_settings_screen';
+
+// Every message the screen shows is kept, also one that a later message replaced.
+vi.mock('../ui/snack_bar', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../ui/snack_bar')>();
+  return { ...original, showSnackBar: vi.fn(original.showSnackBar) };
+});
 
 let clients: TestClient[] = [];
 
@@ -228,10 +235,14 @@ describe('NotificationSettingsScreen: saving the push choice', () => {
   it('does nothing without a signed-in user', async () => {
     installBackend({ auth: { currentUser: null } } as unknown as Backend);
     await openScreen();
+    vi.mocked(showSnackBar).mockClear();
     await userEvent.click(toggle('Notificaciones importantes'));
     await userEvent.click(screen.getByRole('button', { name: 'Guardar notificaciones push' }));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(screen.queryByText('Preferencias push guardadas')).not.toBeInTheDocument();
+    // The reminder's save, tapped after it, ends with its own message; a message of the push
+    // save would have come before it.
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar recordatorio' }));
+    expect(await screen.findByText('Recordatorio guardado')).toBeVisible();
+    expect(vi.mocked(showSnackBar).mock.calls.map(([text]) => text)).toEqual(['Recordatorio guardado']);
     expect(currentFakeDevice().messaging.permissionRequests).toBe(0);
   });
 });

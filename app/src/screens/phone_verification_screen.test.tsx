@@ -76,7 +76,6 @@ async function outboxCode(phone: string): Promise<string> {
 
 const user = () => userEvent.setup();
 // The Functions emulator answers a route's first call slowly.
-const backendReply = { timeout: 10_000 };
 const codeField = () => screen.getByLabelText('Código SMS');
 
 describe('PhoneVerificationScreen, verification mode', () => {
@@ -94,9 +93,7 @@ describe('PhoneVerificationScreen, verification mode', () => {
     expect(screen.getByRole('img', { name: 'Paso 2' })).toBeInTheDocument();
 
     await user().click(screen.getByRole('button', { name: 'Enviar SMS' }));
-    expect(
-      await screen.findByText('Código enviado por SMS a ' + phone, {}, backendReply),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Código enviado por SMS a ' + phone)).toBeInTheDocument();
     expect(screen.getByText('Código enviado a ' + phone)).toBeInTheDocument();
     expect(screen.getByLabelText('Número de teléfono')).toBeDisabled();
     expect(screen.getByRole('img', { name: 'Paso 1 completado' })).toBeInTheDocument();
@@ -106,14 +103,12 @@ describe('PhoneVerificationScreen, verification mode', () => {
     const code = await outboxCode(phone);
     const wrong = code === '000000' ? '111111' : '000000';
     await user().type(codeField(), wrong);
-    expect(await screen.findByText('Código SMS incorrecto', {}, backendReply)).toBeInTheDocument();
+    expect(await screen.findByText('Código SMS incorrecto')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Verificar código' })).toBeEnabled());
 
     await user().clear(codeField());
     await user().type(codeField(), code);
-    expect(
-      await screen.findByText('Teléfono verificado correctamente', {}, backendReply),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Teléfono verificado correctamente')).toBeInTheDocument();
     await expect(result).resolves.toBe(true);
     expect((await adminDb().doc(`users/${client.uid}`).get()).data()).toMatchObject({
       phone,
@@ -129,7 +124,7 @@ describe('PhoneVerificationScreen, verification mode', () => {
     openScreen({ phone: phone.slice(3), recoveryMode: false });
 
     await user().click(screen.getByRole('button', { name: 'Enviar SMS' }));
-    expect(await screen.findByText('Este teléfono ya está registrado', {}, backendReply)).toBeInTheDocument();
+    expect(await screen.findByText('Este teléfono ya está registrado')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Enviar SMS' })).toBeEnabled());
     expect(screen.getByLabelText('Número de teléfono')).toBeEnabled();
     expect((await adminDb().doc(`dev_sms_outbox/${phone}`).get()).exists).toBe(false);
@@ -144,9 +139,7 @@ describe('PhoneVerificationScreen, verification mode', () => {
     await user().paste(`+56 ${phone.slice(3, 4)} ${phone.slice(4, 8)} ${phone.slice(8)}`);
     expect(field).toHaveValue(phone.slice(3));
     await user().click(screen.getByRole('button', { name: 'Enviar SMS' }));
-    expect(
-      await screen.findByText('Código enviado por SMS a ' + phone, {}, backendReply),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Código enviado por SMS a ' + phone)).toBeInTheDocument();
   });
 
   it.each(['812345678', '91234567', ''])(
@@ -175,14 +168,10 @@ describe('PhoneVerificationScreen, recovery mode', () => {
     expect(screen.getByText('Recuperación segura')).toBeInTheDocument();
     await user().type(screen.getByLabelText('Número de teléfono'), phone.slice(3));
     await user().click(screen.getByRole('button', { name: 'Enviar SMS' }));
-    expect(
-      await screen.findByText('Código enviado por SMS a ' + phone, {}, backendReply),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Código enviado por SMS a ' + phone)).toBeInTheDocument();
 
     await user().type(codeField(), await outboxCode(phone));
-    expect(
-      await screen.findByText('Cuenta verificada: ' + account.email, {}, backendReply),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Cuenta verificada: ' + account.email)).toBeInTheDocument();
     await expect(result).resolves.toBe(true);
 
     const [launch] = currentFakeDevice().urlLauncher.launches;

@@ -110,16 +110,14 @@ describe('StatisticsScreen with the emulators', () => {
     expect(await screen.findByText('Resumen mensual')).toBeInTheDocument();
     expect(screen.getByText('Distribucion de gastos')).toBeInTheDocument();
 
-    await waitFor(
-      () =>
-        expect(insightTexts()).toEqual([
-          expect.stringContaining('Hogar concentra el 70% de tus gastos.'),
-          expect.stringContaining('ingresaste $ 800.000 y gastaste $ 500.000: te quedan $ 300.000 a favor.'),
-          expect.stringContaining(
-            'Tus gastos subieron un 733% respecto del mes anterior (de $ 60.000 a $ 500.000).',
-          ),
-        ]),
-      { timeout: 10000 },
+    await waitFor(() =>
+      expect(insightTexts()).toEqual([
+        expect.stringContaining('Hogar concentra el 70% de tus gastos.'),
+        expect.stringContaining('ingresaste $ 800.000 y gastaste $ 500.000: te quedan $ 300.000 a favor.'),
+        expect.stringContaining(
+          'Tus gastos subieron un 733% respecto del mes anterior (de $ 60.000 a $ 500.000).',
+        ),
+      ]),
     );
     // Later deliveries with the same figures never asked again.
     const keys = askAi.mock.calls.map(([f]) => `${f.prevExpenses}|${f.savingsGoal}`);

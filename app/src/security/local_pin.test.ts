@@ -3,9 +3,7 @@ import { FakePreferences } from '../../test/fakes/fake_preferences';
 import {
   FREE_PIN_ATTEMPTS,
   LOCAL_PIN_BLOCKED_UNTIL_KEY,
-  LOCAL_PIN_ENABLED_KEY,
   LOCAL_PIN_FAILED_ATTEMPTS_KEY,
-  LOCAL_PIN_KEY,
   LocalPin,
   constantTimeEqual,
   hashLocalPin,
@@ -13,6 +11,10 @@ import {
   pinMatchesHash,
   waitAfterFailures,
 } from './local_pin';
+
+/** The phone preferences the product names for the local PIN. */
+const LOCAL_PIN_KEY = 'security_local_pin';
+const LOCAL_PIN_ENABLED_KEY = 'security_local_pin_enabled';
 
 // Few iterations keep the suite fast; the format and the comparison are the same.
 const FAST = { iterations: 1000 };

@@ -12,9 +12,15 @@ import { QueldaTheme } from '../theme/quelda_theme';
 import { showDialog } from '../ui/dialogs';
 import { NavigatorRoot } from '../ui/navigator';
 import { currentFakeDevice, type FakeDevice } from '../../test/fakes/fake_device';
-import { LOCAL_PIN_KEY, hashLocalPin } from './local_pin';
-import { INACTIVITY_LIMIT_MS, SESSION_LOCK_ON_NEXT_START_KEY, SessionLock } from './session_lock';
-import { SESSION_LOCK_LEFT_AT_KEY } from './session_lock_memory';
+import { hashLocalPin } from './local_pin';
+import { SessionLock } from './session_lock';
+import { EMULATOR_WAIT_MS } from '../../test/waiting';
+
+/** The product's lock: 300 seconds without a touch, and the preferences it reads and writes. */
+const LOCK_AFTER_MS = 300_000;
+const LOCK_ON_NEXT_START_KEY = 'session_lock_on_next_start';
+const LOCK_LEFT_AT_KEY = 'session_lock_left_at';
+const LOCAL_PIN_KEY = 'security_local_pin';
 
 /** The signed-in account as the lock's password way in sees it. */
 const account = vi.hoisted(() => ({
@@ -123,10 +129,10 @@ async function tap(element: HTMLElement) {
 const isLocked = () => screen.queryByRole('dialog', { name: 'Sesión bloqueada' }) !== null;
 const unlockScreen = () => screen.getByRole('dialog', { name: 'Sesión bloqueada' });
 const pinPanel = () => within(unlockScreen()).getByRole('region', { name: 'Ingresar con PIN local' });
-const lockOnNextStart = () => fake.preferences.values.get(SESSION_LOCK_ON_NEXT_START_KEY);
+const lockOnNextStart = () => fake.preferences.values.get(LOCK_ON_NEXT_START_KEY);
 
 async function lockByInactivity() {
-  await passTime(INACTIVITY_LIMIT_MS);
+  await passTime(LOCK_AFTER_MS);
   expect(isLocked()).toBe(true);
 }
 
@@ -154,7 +160,7 @@ describe('SessionLock inactivity', () => {
     await renderLock();
     await tap(screen.getByRole('button', { name: 'Toques: 0' }));
 
-    await passTime(INACTIVITY_LIMIT_MS - 1);
+    await passTime(LOCK_AFTER_MS - 1);
     expect(isLocked()).toBe(false);
     await passTime(1);
     expect(isLocked()).toBe(true);
@@ -180,7 +186,7 @@ describe('SessionLock inactivity', () => {
 
     await passTime(200_000);
     act(dialogButton);
-    await passTime(INACTIVITY_LIMIT_MS - 1);
+    await passTime(LOCK_AFTER_MS - 1);
     expect(isLocked()).toBe(false);
     await passTime(1);
     expect(isLocked()).toBe(true);
@@ -206,7 +212,7 @@ describe('SessionLock inactivity', () => {
     const view = await renderLock();
     await lockByInactivity();
     fireEvent.pointerDown(unlockScreen());
-    await passTime(INACTIVITY_LIMIT_MS);
+    await passTime(LOCK_AFTER_MS);
     expect(isLocked()).toBe(true);
 
     view.unmount();
@@ -238,7 +244,7 @@ describe('SessionLock background and start', () => {
     act(() => fake.lifecycle.emit('inactive'));
     await suspendFor(200_000);
     act(() => fake.lifecycle.emit('resumed'));
-    await passTime(INACTIVITY_LIMIT_MS - 1);
+    await passTime(LOCK_AFTER_MS - 1);
     expect(isLocked()).toBe(false);
     await passTime(1);
     expect(isLocked()).toBe(true);
@@ -262,8 +268,8 @@ describe('SessionLock background and start', () => {
     ['left unlocked', false, null, true, false],
     ['left in the background, nobody signed in', true, null, false, false],
   ])('at start after the app was %s', async (_, stored, leftAgo, signedIn, locks) => {
-    fake.preferences.values.set(SESSION_LOCK_ON_NEXT_START_KEY, stored);
-    if (leftAgo !== null) fake.preferences.values.set(SESSION_LOCK_LEFT_AT_KEY, T0 - leftAgo);
+    fake.preferences.values.set(LOCK_ON_NEXT_START_KEY, stored);
+    if (leftAgo !== null) fake.preferences.values.set(LOCK_LEFT_AT_KEY, T0 - leftAgo);
     if (!signedIn) auth.currentUser = null;
     await renderLock();
     expect(isLocked()).toBe(locks);
@@ -271,7 +277,7 @@ describe('SessionLock background and start', () => {
   });
 
   it('a session signed in on this page starts unlocked and forgets a lock an earlier one left', async () => {
-    fake.preferences.values.set(SESSION_LOCK_ON_NEXT_START_KEY, true);
+    fake.preferences.values.set(LOCK_ON_NEXT_START_KEY, true);
     await renderLock({ startsUnlocked: true });
     expect(isLocked()).toBe(false);
     expect(lockOnNextStart()).toBe(false);
@@ -402,9 +408,24 @@ describe('SessionLock unlock with the device', () => {
 });
 
 describe('SessionLock unlock with the local PIN', () => {
+  const pinButton = () => within(pinPanel()).getByRole('button', { name: 'Desbloquear' });
+
+  /** The attempt has ended once the lock is gone or its button is back; the hash takes real time. */
+  async function attemptEnded() {
+    for (let waited = 0; isLocked() && pinButton().hasAttribute('disabled'); waited += 5) {
+      if (waited > EMULATOR_WAIT_MS) throw new Error('The PIN check did not end');
+      await act(async () => {
+        await new Promise((resolve) => realSetTimeout(resolve, 5));
+        await vi.advanceTimersByTimeAsync(0);
+      });
+    }
+    await flush();
+  }
+
   async function typePin(text: string) {
     fireEvent.change(within(pinPanel()).getByLabelText('PIN local'), { target: { value: text } });
-    await tap(within(pinPanel()).getByRole('button', { name: 'Desbloquear' }));
+    await tap(pinButton());
+    await attemptEnded();
   }
 
   beforeEach(async () => {
@@ -421,6 +442,7 @@ describe('SessionLock unlock with the local PIN', () => {
     expect(field).toHaveValue(PIN);
     fireEvent.keyDown(field, { key: 'Enter' });
     await flush();
+    await attemptEnded();
     expect(isLocked()).toBe(false);
     expect(lockOnNextStart()).toBe(false);
   });

@@ -4,6 +4,7 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { setLogLevel } from 'firebase/firestore';
 import { dbAs, seedDocuments, startRulesTestEnv } from '../../test/rules/rules_test_env';
 import { activeDiscountCountStream } from './active_discounts_stream';
+import { EMULATOR_WAIT_MS } from '../../test/waiting';
 
 let env: RulesTestEnvironment;
 
@@ -36,7 +37,9 @@ describe('activeDiscountCountStream', () => {
     [5, 1, 3],
   ])('with %i active and %i inactive discounts counts %i', async (active, inactive, expected) => {
     await seedDocuments(env, discounts(active, inactive));
-    const count = await firstValueFrom(activeDiscountCountStream(3, dbAs(env, 'alice')).pipe(timeout(10000)));
+    const count = await firstValueFrom(
+      activeDiscountCountStream(3, dbAs(env, 'alice')).pipe(timeout(EMULATOR_WAIT_MS)),
+    );
     expect(count).toBe(expected);
   });
 
@@ -45,7 +48,7 @@ describe('activeDiscountCountStream', () => {
     const first = firstValueFrom(
       counts.pipe(
         filter((n) => n === 1),
-        timeout(10000),
+        timeout(EMULATOR_WAIT_MS),
       ),
     );
     await seedDocuments(env, { 'discounts/new': { active: true } });

@@ -6,6 +6,7 @@ import { useBackend } from '../platform/firebase';
 import { adminDb } from '../../test/admin';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { BudgetService, type BudgetSave } from './budget_service';
+import { EMULATOR_WAIT_MS } from '../../test/waiting';
 
 let me: TestClient;
 
@@ -123,7 +124,7 @@ describe('BudgetService month reads', () => {
     const three = await firstValueFrom(
       stream.pipe(
         filter((b) => b.length === 3),
-        timeout(10_000),
+        timeout(EMULATOR_WAIT_MS),
       ),
     );
     expect(three.map((b) => b.category)).toEqual(['Comida', 'Hogar', 'Transporte']);
@@ -131,7 +132,7 @@ describe('BudgetService month reads', () => {
     const four = firstValueFrom(
       stream.pipe(
         filter((b) => b.length === 4),
-        timeout(10_000),
+        timeout(EMULATOR_WAIT_MS),
       ),
     );
     await service.saveBudget(saveOf({ year, month: 7, category: 'Salud', amount: 40 }));
@@ -140,7 +141,7 @@ describe('BudgetService month reads', () => {
 
   it("reports a refused query as the stream's error", async () => {
     const stream = new BudgetService(me.db).streamMonthBudgets('other', year, 7);
-    await expect(firstValueFrom(stream.pipe(timeout(10_000)))).rejects.toMatchObject({
+    await expect(firstValueFrom(stream.pipe(timeout(EMULATOR_WAIT_MS)))).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

@@ -3,13 +3,12 @@ import seeds from '../../../scripts/seed/seed.json';
 import { adminDb } from '../../test/admin';
 import { requireEmulatorEnv } from '../../test/emulator_env';
 import { errorText } from '../utils/errors';
-import {
-  CurrencyConverterService,
-  currencyConverterErrors,
-  RATES_CACHE_MS,
-  RATES_TIMEOUT_MS,
-} from './currency_converter_service';
+import { CurrencyConverterService, currencyConverterErrors } from './currency_converter_service';
 import type { FetchFunction } from './http_get_with_timeout';
+
+/** The rates are kept for 30 minutes; a request gives up after 10 seconds. */
+const RATES_CACHE_MS = 30 * 60_000;
+const RATES_TIMEOUT_MS = 10_000;
 
 const reply = {
   version: '1',

@@ -10,6 +10,7 @@ import { storedReceiptUrl } from '../../test/stored_file_urls';
 import { TransactionModel } from '../models/transaction_model';
 import { Exception } from '../utils/errors';
 import { FirestoreService, legacyMonthlyGoalId, type NewTransaction } from './firestore_service';
+import { EMULATOR_WAIT_MS, eventually } from '../../test/waiting';
 
 const clients: TestClient[] = [];
 
@@ -22,11 +23,11 @@ async function newUser(): Promise<{ client: TestClient; service: FirestoreServic
 
 /** The first value that satisfies `accept` (a listener may first answer from its cache). */
 function valueWhere<T>(stream: Observable<T>, accept: (value: T) => boolean): Promise<T> {
-  return firstValueFrom(stream.pipe(filter(accept), timeout(10_000)));
+  return firstValueFrom(stream.pipe(filter(accept), timeout(EMULATOR_WAIT_MS)));
 }
 
 function streamError(stream: Observable<unknown>): Promise<unknown> {
-  return firstValueFrom(stream.pipe(ignoreElements(), timeout(10_000))).then(
+  return firstValueFrom(stream.pipe(ignoreElements(), timeout(EMULATOR_WAIT_MS))).then(
     () => undefined,
     (error: unknown) => error,
   );
@@ -150,7 +151,7 @@ describe('reading stored movements leniently and strictly', () => {
     const subscription = stream().subscribe((list) => lists.push(list));
     try {
       // The listener may answer from its cache first; the bad document comes with the server's answer.
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(debug).toHaveBeenCalledWith(
           expect.stringMatching(new RegExp(`^❌ Documento inválido \\(${badId}\\): .*amount`)),
         ),
@@ -561,7 +562,7 @@ describe('createDefaultGoal', () => {
     expect(debug).toHaveBeenCalledWith(
       expect.stringMatching(/^🔐 Permiso denegado al crear meta por defecto: /),
     );
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(currentFakeDevice().crashReporting.errors).toEqual([
         expect.objectContaining({ fatal: false, reason: 'Permission denied on createDefaultGoal' }),
       ]),
@@ -654,7 +655,7 @@ describe('failure handling of the writers', () => {
     );
     expect(failure).toMatchObject({ code: 'permission-denied' });
     expect(debug).toHaveBeenCalledWith(`${debugPrefix}permission-denied): ${(failure as Error).message}`);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(currentFakeDevice().crashReporting.errors).toEqual([
         {
           error: failure,
@@ -675,7 +676,15 @@ describe('failure handling of the writers', () => {
       code: 'invalid-argument',
     });
     expect(debug).not.toHaveBeenCalled();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(currentFakeDevice().crashReporting.errors).toEqual([]);
+    // A refusal afterwards is recorded; reports keep their order, so once it is there, a report
+    // of the first failure would be there before it.
+    await expect(service.addTransaction(expense(other.uid))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await eventually(() => expect(currentFakeDevice().crashReporting.errors).not.toEqual([]));
+    expect(currentFakeDevice().crashReporting.errors).toEqual([
+      expect.objectContaining({ reason: 'addTransaction error: permission-denied' }),
+    ]);
+    expect(debug).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,6 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { Timestamp } from 'firebase-admin/firestore';
+import { waitForPendingWrites } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
@@ -13,11 +14,11 @@ import type { MessagingPermission, PushMessage } from '../platform/device/messag
 import { useBackend as installBackend } from '../platform/firebase';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
-import {
-  CONSENT_TEXT,
-  PUSH_PERMISSION_PROMPTED_KEY,
-  PushNotificationService,
-} from './push_notification_service';
+import { PushNotificationService } from './push_notification_service';
+
+const CONSENT_TEXT =
+  'Quelda usa notificaciones para recordarte metas, presupuesto al 80%, vencimientos, seguridad y novedades importantes. Si no las activas, la app guardará la información, pero no podrá avisarte a tiempo.';
+const PUSH_PERMISSION_PROMPTED_KEY = 'push_permission_prompted';
 
 let clients: TestClient[] = [];
 
@@ -171,8 +172,9 @@ describe('PushNotificationService token renewals', () => {
     await PushNotificationService.saveTokenRefreshes();
     await client.auth.signOut();
     currentFakeDevice().messaging.refreshToken('renewed-token');
-    // A write now would be refused by the rules and surface as an uncaught error of the run.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // A write now would be refused by the rules and surface as an uncaught error of the run;
+    // once the client's pending writes are done, such a write would have been answered.
+    await waitForPendingWrites(client.db);
     expect((await storedUser(client.uid)).fcmToken).toBe('old-token');
   });
 });
@@ -202,14 +204,18 @@ describe('PushNotificationService foreground messages', () => {
     const fake = currentFakeDevice();
     PushNotificationService.listenForegroundMessages();
     fake.messaging.receive(message);
-    await waitFor(() => expect(fake.localNotifications.calls.length).toBe(expected ? 1 : 0));
-    if (!expected) return;
-    expect(fake.localNotifications.shown).toEqual([
+    // A later message shown proves the first one was dealt with.
+    fake.messaging.receive({ notification: { title: 'Después', body: 'Llega' }, data: {} });
+    await waitFor(() => expect(fake.localNotifications.shown.map((n) => n.body)).toContain('Llega'));
+    const shownAs = (texts: { title: string; body: string }) =>
       expect.objectContaining({
-        ...expected,
+        ...texts,
         id: 23456,
         channel: expect.objectContaining({ id: 'payments_sound_v2' }),
-      }),
+      });
+    expect(fake.localNotifications.attempts).toEqual([
+      ...(expected ? [shownAs(expected)] : []),
+      shownAs({ title: 'Después', body: 'Llega' }),
     ]);
   });
 });

@@ -10,7 +10,8 @@ import { storedReceiptUrl } from '../../test/stored_file_urls';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { anonymousBackend, signedInBackend, uniqueId, type TestClient } from '../../test/test_backend';
 import { FirestoreService } from './firestore_service';
-import { REWARD_POINTS_DEFAULTS, RewardPointsService, localDateKey } from './reward_points_service';
+import { DEFAULT_POINTS } from '../../test/reward_points_defaults';
+import { RewardPointsService, localDateKey } from './reward_points_service';
 
 const configPath = 'reward_config/points';
 let savedConfig: Record<string, unknown> | undefined;
@@ -53,7 +54,7 @@ beforeAll(async () => {
   savedConfig = (await adminDb().doc(configPath).get()).data();
   await adminDb()
     .doc(configPath)
-    .set({ ...REWARD_POINTS_DEFAULTS });
+    .set({ ...DEFAULT_POINTS });
 });
 
 afterAll(async () => {
@@ -305,7 +306,7 @@ describe('configured points', () => {
         `Movimiento registrado. ¡+${expected} puntos!`,
       );
     } finally {
-      await adminDb().doc(configPath).set({ movement: REWARD_POINTS_DEFAULTS.movement }, { merge: true });
+      await adminDb().doc(configPath).set({ movement: 10 }, { merge: true });
     }
   });
 
@@ -321,14 +322,14 @@ describe('configured points', () => {
       now = new Date(now.getTime() + 1);
       expect((await service._getConfig()).movement).toBe(13);
     } finally {
-      await adminDb().doc(configPath).set({ movement: REWARD_POINTS_DEFAULTS.movement }, { merge: true });
+      await adminDb().doc(configPath).set({ movement: 10 }, { merge: true });
     }
   });
 
   it('uses the built-in table when the configuration cannot be read', async () => {
     const anonymous = anonymousBackend();
     try {
-      expect(await new RewardPointsService(anonymous.db)._getConfig()).toEqual(REWARD_POINTS_DEFAULTS);
+      expect(await new RewardPointsService(anonymous.db)._getConfig()).toEqual(DEFAULT_POINTS);
     } finally {
       await anonymous.dispose();
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Firestore } from 'firebase/firestore';
+import { DEFAULT_POINTS } from '../../test/reward_points_defaults';
 import {
-  REWARD_POINTS_DEFAULTS,
   RewardPointsService,
   localDateKey,
   movementRewardsDay,
@@ -40,8 +40,8 @@ describe('RewardPointsService._safeId', () => {
 describe('parseRewardPointsConfig', () => {
   it('gives the built-in table for an empty document, in its order', () => {
     const table = parseRewardPointsConfig({});
-    expect(table).toEqual(REWARD_POINTS_DEFAULTS);
-    expect(Object.keys(table)).toEqual(Object.keys(REWARD_POINTS_DEFAULTS));
+    expect(table).toEqual(DEFAULT_POINTS);
+    expect(Object.keys(table)).toEqual(Object.keys(DEFAULT_POINTS));
   });
 
   it.each<[string, unknown, number]>([
@@ -124,7 +124,7 @@ describe('the daily count of movement awards', () => {
 describe('event ids of the awards', () => {
   function serviceAt(now: () => Date) {
     const service = new RewardPointsService(noDb, { showRewardPointsNotification: async () => {} }, now);
-    vi.spyOn(service, '_getConfig').mockResolvedValue({ ...REWARD_POINTS_DEFAULTS });
+    vi.spyOn(service, '_getConfig').mockResolvedValue({ ...DEFAULT_POINTS });
     const released = vi.spyOn(service, '_awardPoints').mockResolvedValue(1);
     const pending = vi.spyOn(service, '_awardPendingAiReview').mockResolvedValue(1);
     return { service, released, pending };

@@ -9,7 +9,9 @@ import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { useBackend } from '../platform/firebase';
 import { SavingsGoal, type SavingsGoalFields } from '../models/savings_goal';
 import { errorText } from '../utils/errors';
-import { CLOSED_GOAL_TEXT, SavingsGoalsRepository } from './savings_goals_repository';
+import { SavingsGoalsRepository } from './savings_goals_repository';
+
+const CLOSED_GOAL_TEXT = 'Esta meta ya esta cerrada y no se puede volver a modificar.';
 
 let client: TestClient;
 let repo: SavingsGoalsRepository;

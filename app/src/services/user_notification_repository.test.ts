@@ -8,6 +8,7 @@ import { inboxTestProject } from '../../test/inbox_test_backend';
 import type { TestClient } from '../../test/test_backend';
 import type { InboxNotification } from '../models/inbox_notification';
 import { UserNotificationRepository } from './user_notification_repository';
+import { EMULATOR_WAIT_MS } from '../../test/waiting';
 
 let client: TestClient;
 let written: string[] = [];
@@ -27,7 +28,7 @@ function until(
   stream: Observable<InboxNotification[]>,
   accept: (list: InboxNotification[]) => boolean,
 ): Promise<InboxNotification[]> {
-  return firstValueFrom(stream.pipe(filter(accept), timeout(10_000)));
+  return firstValueFrom(stream.pipe(filter(accept), timeout(EMULATOR_WAIT_MS)));
 }
 
 const pathsOf = (list: InboxNotification[]) => list.map((e) => e.path);
@@ -71,7 +72,7 @@ describe('UserNotificationRepository.streamForUser', () => {
 
     const stream = UserNotificationRepository.streamForUser(uid, { db: client.db });
     // The very first list already holds every source.
-    const list = await firstValueFrom(stream.pipe(timeout(10_000)));
+    const list = await firstValueFrom(stream.pipe(timeout(EMULATOR_WAIT_MS)));
     expect(pathsOf(list)).toEqual([own, both, listed, addressed, broadcast]);
   });
 
@@ -127,7 +128,7 @@ describe('UserNotificationRepository.streamForUser', () => {
   it("passes on a refused query as the stream's error", async () => {
     // The broadcast query is allowed and may deliver first; the others are refused.
     const stream = UserNotificationRepository.streamForUser('someone-else', { db: client.db });
-    await expect(lastValueFrom(stream.pipe(timeout(10_000)))).rejects.toMatchObject({
+    await expect(lastValueFrom(stream.pipe(timeout(EMULATOR_WAIT_MS)))).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

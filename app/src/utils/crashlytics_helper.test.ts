@@ -12,6 +12,7 @@ import {
 } from '../../test/test_backend';
 import { CrashlyticsHelper } from './crashlytics_helper';
 import { Exception } from './errors';
+import { eventually } from '../../test/waiting';
 
 /** The `app_errors` copy whose reason carries this marker (each test uses its own). */
 async function storedRecord(reason: string): Promise<Record<string, unknown>> {
@@ -97,7 +98,7 @@ describe('CrashlyticsHelper with a signed-in user', () => {
     expect(currentFakeDevice().crashReporting.errors).toEqual([
       { error, stack: 'at Widget', reason, fatal: true },
     ]);
-    await vi.waitFor(() => storedRecord(reason), { timeout: 5000 });
+    await eventually(() => storedRecord(reason));
     expect(await storedRecord(reason)).toMatchObject({
       message: 'boom',
       severity: 'fatal',

@@ -32,14 +32,13 @@ describe('confirmMovementDelete', () => {
   });
 
   it('stays open after a tap outside or Escape', async () => {
-    let settled = false;
-    void openQuestion().then(() => (settled = true));
+    const answer = openQuestion();
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     fireEvent.keyDown(dialog, { key: 'Escape' });
-    // Longer than the dialog's closing transition.
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    expect(settled).toBe(false);
     expect(screen.getByRole('dialog')).toBeVisible();
+    // Had either closed it, the question would have been answered already, and not with true.
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Eliminar' }));
+    await expect(answer).resolves.toBe(true);
   });
 });

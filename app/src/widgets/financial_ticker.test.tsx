@@ -4,7 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../platform/settings';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { FinancialTicker } from './financial_ticker';
-import { TICKER_TIMEOUT_MS, tickerValueText } from './financial_ticker_data';
+import { tickerValueText } from './financial_ticker_data';
+
+/** The ticker gives up on the indicators after 8 seconds. */
+const TICKER_TIMEOUT_MS = 8000;
 
 const reply = {
   dolar: { valor: 945.3 },

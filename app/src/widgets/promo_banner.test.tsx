@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
-import { PromoBanner, PROMO_DISCOUNTS_SHOWN } from './promo_banner';
+import { PromoBanner } from './promo_banner';
 
 // The query itself is tested against the emulator; here the bar shows what it counts.
 const counts = vi.hoisted(() => ({ subject: undefined as unknown as Subject<number>, max: 0 }));
@@ -33,8 +33,7 @@ describe('PromoBanner', () => {
   it('shows the general line before any result and counts at most 3 discounts', () => {
     renderBanner();
     expect(screen.getByRole('button', { name: GENERAL })).toBeInTheDocument();
-    expect(counts.max).toBe(PROMO_DISCOUNTS_SHOWN);
-    expect(PROMO_DISCOUNTS_SHOWN).toBe(3);
+    expect(counts.max).toBe(3);
   });
 
   it.each([

@@ -5,7 +5,10 @@ import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { settings } from '../platform/settings';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
-import { PROMO_PAGE_INTERVAL_MS, PromoBannerChain } from './promo_banner_chain';
+import { PromoBannerChain } from './promo_banner_chain';
+
+/** The carousel turns a page every 4 seconds. */
+const PROMO_PAGE_INTERVAL_MS = 4000;
 import { openPartnerSite } from './promo_banner_pages';
 
 const PAGES = ['Zentil Chile', 'Programa de Puntos Quelda', 'Sistema de Trofeos Quelda'];

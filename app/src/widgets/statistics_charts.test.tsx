@@ -170,7 +170,14 @@ describe('MonthlyChart', () => {
     const march = [...container.querySelectorAll('.monthly-chart-month')][2];
     expect(march).toHaveAttribute('font-weight', '700');
     expect(march).toHaveAttribute('fill', '#FFFFFF');
-    await waitFor(() => expect(bars(container).length).toBeGreaterThan(0));
+    // January's income and March's expense, once both have grown in.
+    await waitFor(() =>
+      expect(
+        bars(container)
+          .map((b) => b.getAttribute('data-month'))
+          .sort(),
+      ).toEqual(['0', '2']),
+    );
     const highlighted = bars(container).filter((b) => b.getAttribute('data-highlighted') === 'true');
     expect(highlighted.map((b) => b.getAttribute('data-month'))).toEqual(['2']);
   });
@@ -202,9 +209,10 @@ describe('MonthlyChart', () => {
         ]}
       />,
     );
-    await waitFor(() => expect(bars(container).length).toBeGreaterThan(0));
-    const mayBars = bars(container).filter((b) => b.getAttribute('data-month') === '4');
-    fireEvent.mouseEnter(mayBars[barIndex]);
+    // The bars grow in while the chart animates: both of May's are there once both have height.
+    const mayBars = () => bars(container).filter((b) => b.getAttribute('data-month') === '4');
+    await waitFor(() => expect(mayBars()).toHaveLength(2));
+    fireEvent.mouseEnter(mayBars()[barIndex]);
     const tooltip = await screen.findByRole('tooltip');
     expect(tooltip).toHaveTextContent(`${kind}${value}`);
   });
@@ -251,14 +259,12 @@ describe('CategoryChart', () => {
       'Hogar25%  $5000',
       'Salud3%  $500',
     ]);
-    await waitFor(
-      () =>
-        expect([...container.querySelectorAll('.category-chart-label')].map((l) => l.textContent)).toEqual([
-          '48%',
-          '25%',
-          '25%',
-        ]),
-      { timeout: 3000 },
+    await waitFor(() =>
+      expect([...container.querySelectorAll('.category-chart-label')].map((l) => l.textContent)).toEqual([
+        '48%',
+        '25%',
+        '25%',
+      ]),
     );
   });
 

@@ -2,7 +2,7 @@
 // admin command through the local backend reaching the app signed in as their addressee.
 import { getApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { sendPush } from '../../../../scripts/src/admin_commands';
 import { adminDb } from '../../../test/admin';
 import { requireEmulatorEnv } from '../../../test/emulator_env';
@@ -20,6 +20,7 @@ import {
   pushMessageFromDoc,
   type PushMessage,
 } from './messaging';
+import { eventually } from '../../../test/waiting';
 
 function notificationApi(
   permission: NotificationPermission,
@@ -143,10 +144,10 @@ describe('admin push through the local backend', () => {
     expect(sent).toMatchObject({ uid: phone.client.uid, token: phone.token });
 
     const shown = localNotifications.shown;
-    await vi.waitFor(() => expect(shown).toHaveLength(1), { timeout: 5000 });
+    await eventually(() => expect(shown).toHaveLength(1));
     expect(shown[0]).toMatchObject({ title: 'Pago pendiente', body: 'Tu cuota vence mañana' });
     const inbox = adminDb().collection(`${DEV_PUSH_INBOX}/${phone.token}/messages`);
-    await vi.waitFor(async () => expect((await inbox.get()).size).toBe(0), { timeout: 5000 });
+    await eventually(async () => expect((await inbox.get()).size).toBe(0));
     expect(shown).toHaveLength(1);
   });
 
@@ -159,8 +160,8 @@ describe('admin push through the local backend', () => {
     await sendPush(adminDb(), adminAuth(), departed.client.uid, { title: 'Privado', body: 'Solo para ti' });
     await sendPush(adminDb(), adminAuth(), next.client.uid, { title: 'Hola', body: 'Para el nuevo' });
 
-    await vi.waitFor(() => expect(next.received).toHaveLength(1), { timeout: 5000 });
-    await vi.waitFor(() => expect(departed.received).toHaveLength(1), { timeout: 5000 });
+    await eventually(() => expect(next.received).toHaveLength(1));
+    await eventually(() => expect(departed.received).toHaveLength(1));
     expect(next.received[0].notification).toEqual({ title: 'Hola', body: 'Para el nuevo' });
     expect(departed.received[0].notification).toEqual({ title: 'Privado', body: 'Solo para ti' });
   });
@@ -170,7 +171,7 @@ describe('admin push through the local backend', () => {
     const renewed = await phone.messaging.renewToken();
     await adminDb().doc(`users/${phone.client.uid}`).update({ fcmToken: renewed });
     await sendPush(adminDb(), adminAuth(), phone.client.uid, { title: 'T', body: 'Nuevo token' });
-    await vi.waitFor(() => expect(phone.received).toHaveLength(1), { timeout: 5000 });
+    await eventually(() => expect(phone.received).toHaveLength(1));
     expect(phone.received[0].notification?.body).toBe('Nuevo token');
   });
 

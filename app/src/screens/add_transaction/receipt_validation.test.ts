@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakePickedFile } from '../../../test/fakes/fake_image_picker';
-import {
-  MAX_RECEIPT_PDF_BYTES,
-  MAX_RECEIPT_PHOTO_BYTES,
-  checkReceiptFile,
-  detectImageType,
-  extensionOf,
-  type ReceiptKind,
-} from './receipt_validation';
+import { checkReceiptFile, detectImageType, extensionOf, type ReceiptKind } from './receipt_validation';
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+const TWO_MIB = 2_097_152;
+const THREE_MIB = 3_145_728;
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const WEBP = [...'RIFF']
   .map((c) => c.charCodeAt(0))
@@ -58,20 +53,15 @@ describe('extensionOf', () => {
 describe('checkReceiptFile', () => {
   const cases: Array<[string, FakePickedFile, ReceiptKind, string]> = [
     ['an empty file', file('a.jpg', [], 0), 'image', 'El archivo esta vacio'],
-    ['a photo of exactly 2 MiB', file('a.jpg', JPEG, MAX_RECEIPT_PHOTO_BYTES), 'image', 'jpg'],
+    ['a photo of exactly 2 MiB', file('a.jpg', JPEG, TWO_MIB), 'image', 'jpg'],
     [
       'a photo one byte over 2 MiB',
-      file('a.jpg', JPEG, MAX_RECEIPT_PHOTO_BYTES + 1),
+      file('a.jpg', JPEG, TWO_MIB + 1),
       'image',
       'La foto no puede superar 2 MB',
     ],
-    ['a PDF of exactly 3 MiB', file('a.pdf', PDF, MAX_RECEIPT_PDF_BYTES), 'pdf', 'pdf'],
-    [
-      'a PDF one byte over 3 MiB',
-      file('a.pdf', PDF, MAX_RECEIPT_PDF_BYTES + 1),
-      'pdf',
-      'El PDF no puede superar 3 MB',
-    ],
+    ['a PDF of exactly 3 MiB', file('a.pdf', PDF, THREE_MIB), 'pdf', 'pdf'],
+    ['a PDF one byte over 3 MiB', file('a.pdf', PDF, THREE_MIB + 1), 'pdf', 'El PDF no puede superar 3 MB'],
     [
       'a PDF without the %PDF signature',
       file('a.pdf', JPEG),
