@@ -8,9 +8,6 @@ import { EMULATOR_WAIT_MS } from './waiting';
 // findBy* and waitFor wait this long instead of testing-library's default second.
 configure({ asyncUtilTimeout: EMULATOR_WAIT_MS });
 
-// One waiting time for every screen test: the emulators answer slowly on a loaded machine.
-configure({ asyncUtilTimeout: 10_000 });
-
 beforeEach(() => {
   resetDevice();
   setDevice(createFakeDevice());

@@ -262,7 +262,7 @@ describe('AddMonthlyBudgetScreen with the emulators', () => {
       proxy.hold();
       await typeInto('Comida', '150.000');
       await userEvent.click(saveButton());
-      expect(await screen.findByRole('alert', {}, { timeout: 8000 })).toHaveTextContent(
+      expect(await screen.findByRole('alert')).toHaveTextContent(
         'No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.',
       );
       await waitFor(() => expect(saveButton()).toBeEnabled());

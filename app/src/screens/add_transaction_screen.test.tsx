@@ -337,10 +337,8 @@ describe('AddTransactionScreen receipt', () => {
       await typeAmount('8990');
       await saveExpense();
 
-      expect(
-        await screen.findByText('Error al subir archivo, intente nuevamente', {}, { timeout: 8000 }),
-      ).toBeVisible();
-      expect(await screen.findByRole('button', { name: 'Guardar gasto' }, { timeout: 8000 })).toBeEnabled();
+      expect(await screen.findByText('Error al subir archivo, intente nuevamente')).toBeVisible();
+      expect(await screen.findByRole('button', { name: 'Guardar gasto' })).toBeEnabled();
       expect(screen.getByRole('heading', { name: 'Nuevo movimiento' })).toBeVisible();
       proxy.release();
       expect(await storedMovements()).toEqual([]);
@@ -554,9 +552,7 @@ describe('AddTransactionScreen write failures', () => {
       await saveExpense();
       expect(await screen.findByText('Guardando...')).toBeVisible();
 
-      expect(
-        await screen.findByText('No se pudo guardar el movimiento', {}, { timeout: 8000 }),
-      ).toBeVisible();
+      expect(await screen.findByText('No se pudo guardar el movimiento')).toBeVisible();
       expect(
         screen.getByText('No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.'),
       ).toBeVisible();

@@ -243,9 +243,6 @@ describe('EditProfileScreen with the emulators', () => {
       expect(
         await screen.findByText(
           'Error al guardar: [unavailable] No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.',
-
-          {},
-          { timeout: 8000 },
         ),
       ).toBeVisible();
       expect(field('Ciudad')).toHaveValue('Valparaíso');

@@ -226,8 +226,6 @@ describe('SavingsGoalDetailScreen', () => {
         expect(
           await screen.findByText(
             '[unavailable] No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.',
-            {},
-            { timeout: 8000 },
           ),
         ).toBeVisible();
         await waitFor(() => expect(button('Agregar aporte')).toBeEnabled());

@@ -115,7 +115,7 @@ describe('CrashlyticsHelper with a signed-in user', () => {
     expect(currentFakeDevice().crashReporting.errors[0].reason).toBe(reason);
     // A text this long is not indexed whole, so the copy is found by its message.
     const copies = () => adminDb().collection('app_errors').where('message', '==', message).get();
-    await vi.waitFor(async () => expect((await copies()).size).toBe(1), { timeout: 5000 });
+    await eventually(async () => expect((await copies()).size).toBe(1));
     expect((await copies()).docs[0].get('reason')).toBe(reason.slice(0, 1800));
   });
 
