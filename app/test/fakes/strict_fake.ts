@@ -34,7 +34,7 @@ export class CallJournal {
    * it, a plain value in `answers` is a property; any other method throws "unexpected call".
    */
   fake<T extends object>(name: string, answers: Partial<T> = {}): T {
-    const journal = this;
+    const { entries, unexpected } = this;
     return new Proxy({} as T, {
       get(_target, property) {
         // Not a promise: `await fake` must not call a `then` it does not have.
@@ -44,13 +44,13 @@ export class CallJournal {
         if (answer !== undefined && typeof answer !== 'function') return answer;
         if (answer === undefined) {
           return (...args: unknown[]) => {
-            journal.unexpected.push(call);
-            journal.entries.push({ call, args });
+            unexpected.push(call);
+            entries.push({ call, args });
             throw new Error(`unexpected call: ${call}`);
           };
         }
         return (...args: unknown[]) => {
-          journal.entries.push({ call, args });
+          entries.push({ call, args });
           return (answer as (...a: unknown[]) => unknown)(...args);
         };
       },
