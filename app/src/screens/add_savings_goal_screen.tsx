@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import SaveIcon from '@mui/icons-material/Save';
 import type { SavingsGoal } from '../models/savings_goal';
 import { backend } from '../platform/firebase';
+import { saveSavingsGoal } from '../services/savings_goal_save_flow';
 import { SavingsGoalsRepository } from '../services/savings_goals_repository';
 import { AppTextField } from '../ui/app_text_field';
 import { useNavigator } from '../ui/navigator';
@@ -35,10 +36,10 @@ import {
   type CurrencyOption,
 } from './add_savings_goal/goal_form_options';
 import { dayMonthYear, goalPlanFigures, type GoalFormTexts } from './add_savings_goal/goal_plan_figures';
-import { scheduleReminder } from './add_savings_goal/goal_reminder';
+import { goalSaveCollaborators } from './add_savings_goal/goal_save_collaborators';
 import { LockedGoalCard } from './add_savings_goal/locked_goal_card';
 import { MoneyField } from './add_savings_goal/money_field';
-import { loadPreferredCurrency, savePreferredCurrency } from './add_savings_goal/preferred_currency';
+import { loadPreferredCurrency } from './add_savings_goal/preferred_currency';
 import { SummaryCard } from './add_savings_goal/summary_card';
 
 export interface AddSavingsGoalScreenProps {
@@ -89,7 +90,9 @@ function GoalForm({ goal }: AddSavingsGoalScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const editing = goal !== undefined;
-  const [repository] = useState(() => new SavingsGoalsRepository());
+  const [collaborators] = useState(() =>
+    goalSaveCollaborators(backend().db, new SavingsGoalsRepository(backend().db)),
+  );
 
   const [name, setName] = useState(() => goal?.name ?? '');
   const [texts, setTexts] = useState(() => initialTexts(goal));
@@ -164,32 +167,29 @@ function GoalForm({ goal }: AddSavingsGoalScreenProps) {
     const now = new Date();
     const stored = goal ?? createdEarlier;
     const draft = buildGoal({ uid, name, type, frequency, currency, figures, stored, now });
-    try {
-      let goalId = draft.id;
-      if (stored === undefined) {
-        goalId = await repository.createGoal(uid, draft);
-        if (mounted()) setCreatedEarlier(createdGoal(draft, goalId, now));
-      } else if (!stored.isCompleted) {
-        // A goal created completed is closed already: the retry only finishes the steps after it.
-        await repository.updateGoal(uid, draft);
-      }
-      await savePreferredCurrency(backend().db, uid, currency);
-      await scheduleReminder(backend().db, uid, draft);
-      if (!mounted()) return;
-      if (editing) {
-        showSnackBar('Tu meta fue actualizada correctamente.');
-        navigator.pop(true);
-      } else {
-        showSnackBar('Tu meta fue creada correctamente.');
-        void navigator.pushReplacement(
-          <AddMonthlyBudgetScreen
-            budgetTypeLabel={frequencyOption(frequency).label}
-            savingsGoalId={goalId}
-          />,
-        );
-      }
-    } catch (error) {
-      if (mounted()) showSnackBar(errorText(error).replace(REPOSITORY_PREFIX, ''));
+    const outcome = await saveSavingsGoal(
+      { uid, goal: draft, stored, currency },
+      {
+        ...collaborators,
+        progress: (event) => {
+          if (mounted()) setCreatedEarlier(createdGoal(draft, event.id, now));
+        },
+      },
+    );
+    if (!mounted()) return;
+    if (outcome.kind === 'failed') {
+      showSnackBar(errorText(outcome.error).replace(REPOSITORY_PREFIX, ''));
+    } else if (editing) {
+      showSnackBar('Tu meta fue actualizada correctamente.');
+      navigator.pop(true);
+    } else {
+      showSnackBar('Tu meta fue creada correctamente.');
+      void navigator.pushReplacement(
+        <AddMonthlyBudgetScreen
+          budgetTypeLabel={frequencyOption(frequency).label}
+          savingsGoalId={outcome.goalId}
+        />,
+      );
     }
   }
 

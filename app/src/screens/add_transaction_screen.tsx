@@ -13,21 +13,20 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import type { TransactionModel } from '../models/transaction_model';
-import type { CreditCardModel } from '../models/credit_card_model';
 import { backend } from '../platform/firebase';
 import { device } from '../platform/device';
 import type { ImageSource, PickedFile } from '../platform/device/image_picker';
-import { FirestoreService } from '../services/firestore_service';
-import { FinancialHealthService, type InterestMode } from '../services/financial_health_service';
-import { NotificationService } from '../services/notification_service';
-import { RewardPointsService } from '../services/reward_points_service';
-import { uploadWithinTimeLimit } from '../services/bounded_backend_calls';
+import type { InterestMode } from '../services/financial_health_service';
+import {
+  saveMovement,
+  type MovementSaveOutcome,
+  type MovementSaveProgress,
+} from '../services/movement_save_flow';
 import { AppTextField } from '../ui/app_text_field';
 import { useNavigator } from '../ui/navigator';
 import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { AppInputFormatters } from '../utils/app_input_formatters';
-import { errorText } from '../utils/errors';
 import { isEmptyOrTypedAmount, readTypedAmount, typedAmountText } from '../utils/typed_amount';
 import {
   CATEGORY_OPTIONS,
@@ -41,6 +40,7 @@ import { CategoryChoice } from './add_transaction/category_choice';
 import { CreditCardPaymentPanel, type PaymentMethod } from './add_transaction/credit_card_payment_panel';
 import { askAboutDuplicate, formatDayMonthYear } from './add_transaction/duplicate_dialog';
 import { FormPanel } from './add_transaction/form_panel';
+import { movementSaveCollaborators } from './add_transaction/movement_save_collaborators';
 import { MovementHero } from './add_transaction/movement_hero';
 import { pickMovementDate } from './add_transaction/movement_date_picker';
 import { ReceiptPanel, showReceiptSourceSheet } from './add_transaction/receipt_panel';
@@ -62,16 +62,12 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-type PointsResult = { points: number; forReceipt: boolean } | null;
-
 export function AddTransactionScreen({ transaction }: { transaction?: TransactionModel }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const isEdit = transaction !== undefined;
 
-  const [movements] = useState(() => new FirestoreService(backend().db));
-  const [financialHealth] = useState(() => new FinancialHealthService(backend().db, backend().storage));
-  const [rewards] = useState(() => new RewardPointsService(backend().db));
+  const [collaborators] = useState(() => movementSaveCollaborators(backend(), { forNewMovement: !isEdit }));
 
   const [amountText, setAmountText] = useState(() =>
     transaction ? typedAmountText(transaction.amount) : '',
@@ -161,45 +157,41 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
     if (picked && mounted()) setDate(picked);
   }
 
-  /** True when the save may go on; a failed search counts as no duplicate. */
-  async function confirmPossibleDuplicate(when: Date, movementType: string, owner: string, amount: number) {
-    let found: TransactionModel[];
-    try {
-      found = await movements.findPossibleDuplicateTransactions({
-        date: when,
-        type: movementType,
-        uid: owner,
-        amount,
-      });
-    } catch (error) {
-      console.debug(`[AddTransaction] Verificación de duplicados falló (ignorada): ${errorText(error)}`);
-      return true;
-    }
-    if (found.length === 0 || !mounted()) return true;
-    const decision = await askAboutDuplicate(movementType, amount, when);
-    if (decision === 'addAnother') return true;
-    if (mounted()) showSnackBar('Se mantuvo el movimiento existente.');
-    return false;
+  function showProgress(event: MovementSaveProgress): void {
+    if (event.kind === 'started') setBusy(true);
+    // The overlay stays up for its time while the save goes on.
+    else if (event.kind === 'receiptUploaded')
+      void showStatusOverlay({ variant: 'success', text: 'Archivo adjunto subido con éxito' });
+    else showInstallmentsFailed();
   }
 
-  /** The receipt link, or undefined when the save must end (the reason was already shown). */
-  async function uploadReceipt(owner: string, file: PickedFile, kept: string): Promise<string | undefined> {
-    try {
-      const validation = await validateReceiptFile(file, kept === 'pdf' ? 'pdf' : 'image');
-      if (!validation) return undefined;
-      const path = `receipts/${owner}/${Date.now()}.${validation.extension}`;
-      const link = await uploadWithinTimeLimit(backend().storage, path, await file.readAsBlob(), {
-        contentType: validation.mimeType,
-        customMetadata: { documentKind: 'purchase_receipt' },
-      });
-      if (!mounted()) return undefined;
-      await showStatusOverlay({ variant: 'success', text: 'Archivo adjunto subido con éxito' });
-      return link;
-    } catch (error) {
-      console.debug(`[AddTransaction] Error al subir boleta: ${errorText(error)}`);
-      if (mounted())
+  async function showOutcome(outcome: MovementSaveOutcome): Promise<void> {
+    switch (outcome.kind) {
+      case 'saved': {
+        const typeLabel = type === 'expense' ? 'Gasto' : 'Ingreso';
+        if (outcome.points) showPointsEarned(outcome.points.points);
+        else showSnackBar(`${typeLabel}${isEdit ? ' actualizado' : ' registrado correctamente'}`);
+        if (mounted()) navigator.pop();
+        return;
+      }
+      case 'cardsUnreadable':
+      case 'writeFailed':
+        if (mounted()) showSaveFailed(saveErrorMessage(outcome.error));
+        return;
+      case 'cardMissing':
+        if (mounted()) showSnackBar('La tarjeta seleccionada ya no esta disponible');
+        return;
+      case 'keptExisting':
+        if (mounted()) showSnackBar('Se mantuvo el movimiento existente.');
+        return;
+      case 'receiptRefused':
+        await showStatusOverlay({ variant: 'failure', text: outcome.text });
+        return;
+      case 'uploadFailed':
         await showStatusOverlay({ variant: 'failure', text: 'Error al subir archivo, intente nuevamente' });
-      return undefined;
+        return;
+      case 'closed':
+        return;
     }
   }
 
@@ -223,129 +215,42 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
       showSnackBar('Selecciona una tarjeta para generar las cuotas');
       return;
     }
-    const trimmedDescription = description.trim();
     saving.current = true;
     try {
-      let card: CreditCardModel | undefined;
-      if (paysByCard) {
-        try {
-          card = (await financialHealth.getCards(owner)).find((candidate) => candidate.id === cardId);
-        } catch (error) {
-          console.debug(`[AddTransaction] No se pudieron leer las tarjetas: ${errorText(error)}`);
-          if (mounted()) showSaveFailed(saveErrorMessage(error));
-          return;
-        }
-        if (!card) {
-          if (mounted()) showSnackBar('La tarjeta seleccionada ya no esta disponible');
-          return;
-        }
-      }
-      if (!mounted()) return;
-      setBusy(true);
-      try {
-        await writeMovement(owner, amount, trimmedDescription, card);
-      } finally {
-        if (mounted()) setBusy(false);
-      }
+      const outcome = await saveMovement(
+        {
+          uid: owner,
+          editedId: transaction?.id,
+          type,
+          category,
+          description: description.trim(),
+          amount,
+          date,
+          receipt: receiptFile ? { file: receiptFile, extension: receiptExtension ?? '' } : null,
+          card:
+            paysByCard && cardId
+              ? {
+                  cardId,
+                  installments,
+                  interestMode,
+                  monthlyRate: readTypedAmount(monthlyRate),
+                  cae: readTypedAmount(cae),
+                  otherCosts: readTypedAmount(otherCosts) ?? 0,
+                }
+              : null,
+        },
+        {
+          ...collaborators,
+          checkReceipt: checkReceiptFile,
+          confirmDuplicate: askAboutDuplicate,
+          isShown: mounted,
+          progress: showProgress,
+        },
+      );
+      await showOutcome(outcome);
     } finally {
       saving.current = false;
-    }
-  }
-
-  async function writeMovement(
-    owner: string,
-    amount: number,
-    trimmedDescription: string,
-    card: CreditCardModel | undefined,
-  ): Promise<void> {
-    try {
-      if (!isEdit && !(await confirmPossibleDuplicate(date, type, owner, amount))) return;
-
-      let receiptLink: string | null = null;
-      if (receiptFile) {
-        const uploaded = await uploadReceipt(owner, receiptFile, receiptExtension ?? '');
-        if (uploaded === undefined) return;
-        receiptLink = uploaded;
-      }
-
-      const paysByCard = type === 'expense' && paymentMethod === 'credit_card';
-      const cardKeys = paysByCard
-        ? {
-            paymentMethod: 'credit_card',
-            creditCardId: cardId,
-            creditCardInstallments: installments,
-            creditCardInterestMode: interestMode,
-            creditCardMonthlyRate: readTypedAmount(monthlyRate),
-            creditCardCae: readTypedAmount(cae),
-            creditCardOtherCosts: readTypedAmount(otherCosts) ?? 0,
-            financialHealthBeta: true,
-          }
-        : undefined;
-
-      const fields = { type, category, description: trimmedDescription, amount, date, imageUrl: receiptLink };
-      let newId: string | null = null;
-      if (transaction) {
-        await movements.updateTransaction(transaction.id, { ...fields, extraData: cardKeys });
-      } else {
-        newId = await movements.addTransaction({ uid: owner, ...fields, extraData: cardKeys });
-      }
-
-      if (newId && card) {
-        try {
-          await financialHealth.createInstallmentsForTransaction({
-            uid: owner,
-            transactionId: newId,
-            cardId: card.id,
-            cardLabel: card.displayName,
-            bank: card.bank,
-            paymentPortalUrl: card.paymentPortalUrl,
-            description: trimmedDescription,
-            amount,
-            installments,
-            interestMode,
-            monthlyRate: readTypedAmount(monthlyRate),
-            cae: readTypedAmount(cae),
-            otherCosts: readTypedAmount(otherCosts) ?? 0,
-            dueDay: card.dueDay,
-            purchaseDate: date,
-          });
-        } catch (error) {
-          console.debug(`[AddTransaction] No se pudieron crear las cuotas: ${errorText(error)}`);
-          if (mounted()) showInstallmentsFailed();
-        }
-      }
-
-      let points: PointsResult = null;
-      if (newId && type === 'expense') {
-        try {
-          points = receiptLink
-            ? { points: await rewards.awardManualReceiptPoints(newId, owner), forReceipt: true }
-            : { points: await rewards.awardMovementPoints(newId, owner), forReceipt: false };
-        } catch (error) {
-          console.debug(`[AddTransaction] No se pudieron otorgar puntos reward: ${errorText(error)}`);
-        }
-      }
-
-      if (!mounted()) return;
-      const typeLabel = type === 'expense' ? 'Gasto' : 'Ingreso';
-      let body: string;
-      if (!points)
-        body = isEdit ? 'Movimiento actualizado correctamente' : 'Movimiento guardado correctamente';
-      else body = `+${points.points} puntos reward${points.forReceipt ? ' por adjuntar boleta' : ''}`;
-      await NotificationService.showNotification({
-        id: Math.floor(Date.now() / 1000),
-        title: `${typeLabel} registrado`,
-        body,
-      });
-
-      if (points) showPointsEarned(points.points);
-      else showSnackBar(`${typeLabel}${isEdit ? ' actualizado' : ' registrado correctamente'}`);
-      if (mounted()) navigator.pop();
-    } catch (error) {
-      console.debug(
-        `[AddTransaction] Error al guardar: ${errorText(error)}\n${(error as Error)?.stack ?? ''}`,
-      );
-      if (mounted()) showSaveFailed(saveErrorMessage(error));
+      if (mounted()) setBusy(false);
     }
   }
 
@@ -417,7 +322,7 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
         {!isIncome && (
           <CreditCardPaymentPanel
             uid={uid}
-            service={financialHealth}
+            service={collaborators.cards}
             paymentMethod={paymentMethod}
             cardId={cardId}
             installments={installments}

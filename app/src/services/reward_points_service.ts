@@ -9,6 +9,7 @@ import {
   increment,
   serverTimestamp,
   type DocumentReference,
+  type DocumentSnapshot,
   type Firestore,
   type Transaction,
 } from 'firebase/firestore';
@@ -109,6 +110,7 @@ const dailyCountedSources = new Set(['movement', 'manual_receipt']);
 export class RewardPointsService {
   private cachedConfig: RewardConfig | undefined;
   private cachedAt: Date | undefined;
+  private configReading: Promise<RewardConfig> | undefined;
 
   constructor(
     private readonly db: Firestore = backend().db,
@@ -175,6 +177,11 @@ export class RewardPointsService {
     return (await this.readConfig()).table;
   }
 
+  /** Starts reading the configuration, so that an award made soon after need not wait for it. */
+  preloadConfig(): void {
+    void this.readConfig();
+  }
+
   _pt(table: Partial<Record<string, number>>, key: string): number {
     return table[key] ?? (REWARD_POINTS_DEFAULTS as Record<string, number>)[key] ?? 0;
   }
@@ -198,8 +205,9 @@ export class RewardPointsService {
     const logRef = doc(this.db, 'users', uid, 'rewardLogs', eventId);
     const dailyLimit = await this.dailyLimitFor(extra.source);
     const credited = await this.runAward(logRef, async (tx) => {
-      if ((await tx.get(logRef)).exists()) return 0;
-      const count = await this.countedToday(tx, userRef, dailyLimit);
+      const { awarded, user } = await readAwardState(tx, logRef, userRef, dailyLimit);
+      if (awarded) return 0;
+      const count = this.countedToday(user, dailyLimit);
       if (count === null) return 0;
       tx.set(
         userRef,
@@ -232,8 +240,9 @@ export class RewardPointsService {
     const ledgerRef = doc(this.db, 'users', uid, 'rewardLedger', eventId);
     const dailyLimit = await this.dailyLimitFor(source);
     return this.runAward(logRef, async (tx) => {
-      if ((await tx.get(logRef)).exists()) return 0;
-      const count = await this.countedToday(tx, userRef, dailyLimit);
+      const { awarded, user } = await readAwardState(tx, logRef, userRef, dailyLimit);
+      if (awarded) return 0;
+      const count = this.countedToday(user, dailyLimit);
       if (count === null) return 0;
       tx.set(
         userRef,
@@ -260,11 +269,19 @@ export class RewardPointsService {
     });
   }
 
-  private async readConfig(): Promise<RewardConfig> {
+  // Calls that overlap share one read.
+  private readConfig(): Promise<RewardConfig> {
     const now = this.now();
     if (this.cachedConfig && this.cachedAt && now.getTime() - this.cachedAt.getTime() < cacheLifetimeMs) {
-      return this.cachedConfig;
+      return Promise.resolve(this.cachedConfig);
     }
+    this.configReading ??= this.fetchConfig(now).finally(() => {
+      this.configReading = undefined;
+    });
+    return this.configReading;
+  }
+
+  private async fetchConfig(now: Date): Promise<RewardConfig> {
     try {
       const stored =
         (await boundedRead(this.db, () => getDoc(doc(this.db, 'reward_config', 'points')))).data() ?? {};
@@ -288,20 +305,18 @@ export class RewardPointsService {
   }
 
   /**
-   * Inside the award's transaction: the user document's day count moved on by this award
+   * From the user document read in the award's transaction: its day count moved on by this award
    * (nothing to move for awards that are not counted), or null when the day's limit is
    * reached and the award gives nothing.
    */
-  private async countedToday(
-    tx: Transaction,
-    userRef: DocumentReference,
+  private countedToday(
+    user: DocumentSnapshot | undefined,
     dailyLimit: number | null,
-  ): Promise<Record<string, number> | null> {
+  ): Record<string, number> | null {
     if (dailyLimit === null) return {};
-    const user = await tx.get(userRef);
     const today = movementRewardsDay(this.now());
     const next = nextMovementRewardsCount(
-      { day: user.get('movementRewardsDay'), count: user.get('movementRewardsCount') },
+      { day: user?.get('movementRewardsDay'), count: user?.get('movementRewardsCount') },
       today,
       dailyLimit,
     );
@@ -356,6 +371,23 @@ export class RewardPointsService {
     console.debug(`[RewardPointsService] Sin id de origen para "${source}"; no se otorgan puntos`);
     return true;
   }
+}
+
+/**
+ * The reads of an award's transaction, sent together: whether the event is awarded already and,
+ * for awards counted per day, the user document that holds the day's count.
+ */
+async function readAwardState(
+  tx: Transaction,
+  logRef: DocumentReference,
+  userRef: DocumentReference,
+  dailyLimit: number | null,
+): Promise<{ awarded: boolean; user: DocumentSnapshot | undefined }> {
+  const [log, user] = await Promise.all([
+    tx.get(logRef),
+    dailyLimit === null ? Promise.resolve(undefined) : tx.get(userRef),
+  ]);
+  return { awarded: log.exists(), user };
 }
 
 async function isAwarded(db: Firestore, logRef: DocumentReference): Promise<boolean> {

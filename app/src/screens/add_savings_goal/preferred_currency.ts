@@ -1,7 +1,6 @@
-// The user's preferred currency on the user document: read to preselect a new goal's currency,
-// written with every saved goal.
+// The user's preferred currency on the user document, read to preselect a new goal's currency
+// (every saved goal writes it again).
 import { doc, getDoc, type Firestore } from 'firebase/firestore';
-import { writePreferredCurrency } from '../../services/preferred_currency_store';
 import { knownCurrency, type CurrencyOption } from './goal_form_options';
 
 /** The stored preference when it is one of the form's currencies; nothing on any failure. */
@@ -13,12 +12,4 @@ export async function loadPreferredCurrency(db: Firestore, uid: string): Promise
   } catch {
     return undefined;
   }
-}
-
-export async function savePreferredCurrency(
-  db: Firestore,
-  uid: string,
-  currency: CurrencyOption,
-): Promise<void> {
-  await writePreferredCurrency(db, uid, currency);
 }
