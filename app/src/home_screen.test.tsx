@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { adminDb } from '../test/admin';
 import { signedInBackend, type TestClient } from '../test/test_backend';
-import { useBackend } from './platform/firebase';
+import { installBackend } from './platform/firebase';
 import { FirestoreService } from './services/firestore_service';
 import { QueldaTheme } from './theme/quelda_theme';
 import { NavigatorRoot } from './ui/navigator';
@@ -100,11 +100,11 @@ describe('HomeScreen with the emulators', () => {
   });
 
   beforeEach(() => {
-    useBackend(client);
+    installBackend(client);
   });
 
   afterEach(() => {
-    useBackend(undefined);
+    installBackend(undefined);
     startChecks.mockClear();
   });
 
