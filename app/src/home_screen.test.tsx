@@ -10,8 +10,8 @@ import { FirestoreService } from './services/firestore_service';
 import { QueldaTheme } from './theme/quelda_theme';
 import { NavigatorRoot } from './ui/navigator';
 import { HomeScreen } from './home_screen';
-import { monthBalanceOf } from './home/month_balance';
-import { greetingText } from './home/user_greeting';
+import { monthBalanceOf } from './screens/home/month_balance';
+import { greetingText } from './screens/home/user_greeting';
 import { TransactionModel } from './models/transaction_model';
 
 // The home's cards and the screens it opens are tested on their own; here they show what the

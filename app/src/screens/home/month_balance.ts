@@ -1,4 +1,4 @@
-import type { TransactionModel } from '../models/transaction_model';
+import type { TransactionModel } from '../../models/transaction_model';
 
 export interface MonthBalance {
   income: number;
