@@ -10,7 +10,7 @@ import { SavingsGoalsRepository } from '../services/savings_goals_repository';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
 import { MonthlySavingsGoalScreen } from './monthly_savings_goal_screen';
-import { testGoal } from './monthly_savings_goal/test_goal';
+import { testGoal } from '../../test/fixtures/test_goal';
 
 // The screens the list opens are tested on their own; here they only say which one opened.
 vi.mock('./add_savings_goal_screen', () => ({

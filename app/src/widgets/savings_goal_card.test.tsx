@@ -8,7 +8,7 @@ import { adminDb } from '../../test/admin';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import type { SavingsGoal } from '../models/savings_goal';
 import { installBackend, type Backend } from '../platform/firebase';
-import { testGoal } from '../screens/monthly_savings_goal/test_goal';
+import { testGoal } from '../../test/fixtures/test_goal';
 import { SavingsGoalsRepository } from '../services/savings_goals_repository';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
