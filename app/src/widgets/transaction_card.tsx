@@ -9,6 +9,7 @@ import MoreHorizRoundedIcon from '@mui/icons-material/MoreHorizRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import type { TransactionModel } from '../models/transaction_model';
 import { wholeAmountText } from '../utils/whole_amount';
+import { dayMonthYear } from '../utils/date_texts';
 
 export interface TransactionCardProps {
   transaction: TransactionModel;
@@ -23,12 +24,6 @@ const expenseColour = '#FF5A4F';
 const cardColour = '#0E1A2B';
 const descriptionColour = '#BFD0E2';
 const dateColour = '#8EA5BB';
-
-/** dd/MM/yyyy in local time. */
-export function movementDateLabel(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
 
 /** The sign, "$" and the amount rounded to whole pesos without grouping: -$12500. */
 export function movementAmountLabel(transaction: TransactionModel): string {
@@ -47,7 +42,7 @@ export function TransactionCard({ transaction, onTap, compact = false }: Transac
   const isIncome = transaction.type === 'income';
   const colour = isIncome ? incomeColour : expenseColour;
   const ArrowIcon = isIncome ? CallReceivedRoundedIcon : CallMadeRoundedIcon;
-  const dateLabel = movementDateLabel(transaction.date);
+  const dateLabel = dayMonthYear(transaction.date);
   const hasDescription = transaction.description !== '';
   const hasReceipt = !!transaction.imageUrl;
   const squareSize = compact ? 38 : 46;
