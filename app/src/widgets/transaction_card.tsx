@@ -10,6 +10,7 @@ import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import type { TransactionModel } from '../models/transaction_model';
 import { wholeAmountText } from '../utils/whole_amount';
 import { dayMonthYear } from '../utils/date_texts';
+import { withOpacity } from '../utils/with_opacity';
 
 export interface TransactionCardProps {
   transaction: TransactionModel;
@@ -29,13 +30,6 @@ const dateColour = '#8EA5BB';
 export function movementAmountLabel(transaction: TransactionModel): string {
   const sign = transaction.type === 'income' ? '+' : '-';
   return `${sign}$${wholeAmountText(transaction.amount)}`;
-}
-
-/** Colour with an alpha of `opacity` (0 to 1), as #RRGGBBAA. */
-function withOpacity(hex: string, opacity: number): string {
-  return `${hex}${Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
 }
 
 export function TransactionCard({ transaction, onTap, compact = false }: TransactionCardProps) {
