@@ -11,6 +11,7 @@ import type { TransactionModel } from '../models/transaction_model';
 import { wholeAmountText } from '../utils/whole_amount';
 import { dayMonthYear } from '../utils/date_texts';
 import { withOpacity } from '../utils/with_opacity';
+import { QueldaColors } from '../theme/quelda_colors';
 
 export interface TransactionCardProps {
   transaction: TransactionModel;
@@ -21,9 +22,9 @@ export interface TransactionCardProps {
 }
 
 const incomeColour = '#62EF7B';
-const expenseColour = '#FF5A4F';
-const cardColour = '#0E1A2B';
-const descriptionColour = '#BFD0E2';
+const expenseColour = QueldaColors.error;
+const cardColour = QueldaColors.surface;
+const descriptionColour = QueldaColors.label;
 const dateColour = '#8EA5BB';
 
 /** The sign, "$" and the amount rounded to whole pesos without grouping: -$12500. */
