@@ -25,7 +25,7 @@ export function CategoryChoice({
         gap: 0.5,
         p: 1,
         borderRadius: 2,
-        border: selected ? `2px solid ${option.color}` : '1px solid #213C58',
+        border: selected ? `2px solid ${option.color}` : `1px solid ${QueldaColors.line}`,
         backgroundColor: selected ? `${option.color}24` : 'transparent',
         transition: 'background-color 180ms, border-color 180ms',
       }}
