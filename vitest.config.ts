@@ -6,6 +6,8 @@ process.env.TZ = 'America/Santiago';
 
 const emulatorSetup = ['./app/test/global_setup.ts'];
 
+// e2e/tests/*.test.ts are Playwright's: no include below reaches e2e/.
+
 // Room for the waits of app/test/waiting.ts on a loaded machine, several in one test.
 const loadedMachine = { testTimeout: 90_000, hookTimeout: 90_000 };
 

@@ -17,6 +17,8 @@ const appDir = path.resolve(import.meta.dirname, '..', 'app');
 
 export default defineConfig({
   testDir: './tests',
+  // Browser tests share the *.test.ts naming with every other suite.
+  testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 2,
   retries: 0,

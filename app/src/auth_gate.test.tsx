@@ -8,7 +8,7 @@ import { adminDb } from '../test/admin';
 import { currentFakeDevice } from '../test/fakes/fake_device';
 import { anonymousBackend, signedInBackend, uniqueId, type TestClient } from '../test/test_backend';
 // Renamed: it swaps the shared handles and is no React hook.
-import { useBackend as installBackend } from './platform/firebase';
+import { installBackend } from './platform/firebase';
 import { settings } from './platform/settings';
 import { AppSoundService } from './services/app_sound_service';
 import { PushNotificationService } from './services/push_notification_service';

@@ -5,14 +5,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { adminDb } from '../test/admin';
 import { signedInBackend, type TestClient } from '../test/test_backend';
-import { useBackend } from './platform/firebase';
+import { installBackend } from './platform/firebase';
 import { FirestoreService } from './services/firestore_service';
 import { QueldaTheme } from './theme/quelda_theme';
 import { NavigatorRoot } from './ui/navigator';
 import { HomeScreen } from './home_screen';
-import { monthBalanceOf } from './home/month_balance';
-import { greetingText } from './home/user_greeting';
-import { TransactionModel } from './models/transaction_model';
+import { greetingText } from './screens/home/user_greeting';
 
 // The home's cards and the screens it opens are tested on their own; here they show what the
 // home hands them.
@@ -48,34 +46,7 @@ vi.mock('./screens/currency_converter_screen', () => ({ CurrencyConverterScreen:
 const startChecks = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('./screens/home_start_prompts', () => ({ runHomeStartPrompts: startChecks }));
 
-function movement(type: string, amount: number): TransactionModel {
-  return TransactionModel.fromMap('m', {
-    uid: 'u',
-    type,
-    category: 'Otros',
-    description: '',
-    amount,
-    date: new Date(),
-  });
-}
-
-describe('month balance and greeting', () => {
-  it.each([
-    ['no movements', [], { income: 0, expenses: 0, balance: 0 }],
-    [
-      'income and expense',
-      [movement('income', 1000), movement('expense', 250)],
-      { income: 1000, expenses: 250, balance: 750 },
-    ],
-    [
-      'any other type counts as an expense',
-      [movement('transfer', 300), movement('Income', 5)],
-      { income: 0, expenses: 305, balance: -305 },
-    ],
-  ])('%s', (_name, list, expected) => {
-    expect(monthBalanceOf(list)).toEqual(expected);
-  });
-
+describe('greeting', () => {
   it.each([
     ['Ana', 'Hola Ana'],
     ['', 'Hola'],
@@ -100,11 +71,11 @@ describe('HomeScreen with the emulators', () => {
   });
 
   beforeEach(() => {
-    useBackend(client);
+    installBackend(client);
   });
 
   afterEach(() => {
-    useBackend(undefined);
+    installBackend(undefined);
     startChecks.mockClear();
   });
 

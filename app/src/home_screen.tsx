@@ -12,14 +12,14 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddRoundedIcon from '@mui/icons-material/AddRounded';
-import { AdvanceCard } from './home/advance_card';
-import { AIAssistantCard } from './home/ai_assistant_card';
-import { FinancialHealthBetaHomeSection } from './home/financial_health_home_section';
-import { HomeActionCards } from './home/home_action_cards';
-import { monthBalanceOf } from './home/month_balance';
-import { SecurityBanner } from './home/security_banner';
-import { SectionLabel } from './home/section_label';
-import { UserGreeting } from './home/user_greeting';
+import { AdvanceCard } from './screens/home/advance_card';
+import { AIAssistantCard } from './screens/home/ai_assistant_card';
+import { FinancialHealthBetaHomeSection } from './screens/home/financial_health_home_section';
+import { HomeActionCards } from './screens/home/home_action_cards';
+import { monthFigures } from './utils/month_figures';
+import { SecurityBanner } from './screens/home/security_banner';
+import { SectionLabel } from './screens/home/section_label';
+import { UserGreeting } from './screens/home/user_greeting';
 import { backend } from './platform/firebase';
 import { AddTransactionScreen } from './screens/add_transaction_screen';
 import { runHomeStartPrompts } from './screens/home_start_prompts';
@@ -121,7 +121,7 @@ function HomeContent({ uid, year, month }: { uid: string; year: number; month: n
     );
   }
   const list = movements.data;
-  const { income, expenses, balance } = monthBalanceOf(list);
+  const { income, expenses, balance } = monthFigures(list);
   const recent = list.slice(0, RECENT_MOVEMENTS);
   return (
     <Stack spacing={1.5} sx={{ p: 2, pb: 12 }}>

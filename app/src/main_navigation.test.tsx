@@ -5,7 +5,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { currentFakeDevice } from '../test/fakes/fake_device';
 // Renamed: it swaps the shared handles and is no React hook.
-import { useBackend as installBackend, type Backend } from './platform/firebase';
+import { installBackend, type Backend } from './platform/firebase';
 import { RewardPointsService } from './services/reward_points_service';
 import { QueldaTheme } from './theme/quelda_theme';
 import { NavigatorRoot, navigator } from './ui/navigator';

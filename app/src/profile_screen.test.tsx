@@ -18,7 +18,7 @@ import {
   uniqueId,
   type TestClient,
 } from '../test/test_backend';
-import { useBackend as installBackend } from './platform/firebase';
+import { installBackend } from './platform/firebase';
 import { settings } from './platform/settings';
 import { ProfileScreen } from './profile_screen';
 import {

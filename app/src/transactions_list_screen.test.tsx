@@ -9,7 +9,7 @@ import { currentFakeDevice } from '../test/fakes/fake_device';
 import { anonymousBackend, signedInBackend, type TestClient } from '../test/test_backend';
 import type { TransactionModel } from './models/transaction_model';
 // Renamed: it swaps the shared handles and is no React hook.
-import { useBackend as installBackend } from './platform/firebase';
+import { installBackend } from './platform/firebase';
 import { FirestoreService } from './services/firestore_service';
 import { QueldaTheme } from './theme/quelda_theme';
 import { NavigatorRoot } from './ui/navigator';

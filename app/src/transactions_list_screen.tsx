@@ -41,8 +41,9 @@ import { confirmMovementDelete } from './widgets/delete_confirm_dialog';
 import { SwipeToDeleteTile } from './widgets/swipe_to_delete_tile';
 import { TransactionCard } from './widgets/transaction_card';
 import { BOTTOM_BAR_HEIGHT, SAFE_AREA_BOTTOM } from './theme/layout';
+import { QueldaColors } from './theme/quelda_colors';
 
-const page = '#061425';
+const page = QueldaColors.page;
 /** Movements read at first, and each time the end of the list comes near. */
 const movementPages = { first: 50, next: 250 };
 /** A card with a one-line description and its date line. */

@@ -2,6 +2,7 @@
 // Every key is optional; the entry is known by its full document path. Read and hidden state
 // live on the user document, so the rules below take the reader's id, read time or clock.
 import { Timestamp, type DocumentData } from 'firebase/firestore';
+import { dayMonthYearHourMinute } from '../utils/date_texts';
 
 /** What a document snapshot gives: its data and its path ("notifications/abc"). */
 export interface InboxNotificationSnapshot {
@@ -82,9 +83,7 @@ export class InboxNotification {
   get dateLabel(): string {
     const createdAt = this.createdAt;
     if (createdAt === null) return '';
-    const d = createdAt.toDate();
-    const two = (n: number) => String(n).padStart(2, '0');
-    return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    return dayMonthYearHourMinute(createdAt.toDate());
   }
 }
 

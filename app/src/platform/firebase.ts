@@ -1,5 +1,5 @@
 // The shared backend handles. Every service is built around these; tests swap them for
-// handles signed in as their own users with `useBackend`.
+// handles signed in as their own users with `installBackend`.
 import { initializeApp, getApps, type FirebaseApp } from 'firebase/app';
 import {
   browserLocalPersistence,
@@ -92,7 +92,10 @@ export function backend(): Backend {
   return shared;
 }
 
-/** Replaces the shared handles (tests, or a second signed-in app in a test). */
-export function useBackend(handles: Backend | undefined): void {
+/**
+ * Replaces the shared handles (tests, or a second signed-in app in a test); `undefined` makes
+ * the next `backend()` create fresh ones.
+ */
+export function installBackend(handles: Backend | undefined): void {
   shared = handles;
 }

@@ -8,7 +8,7 @@ import { deferred } from '../../test/deferred';
 import { requireEmulatorEnv } from '../../test/emulator_env';
 import { heldConnectionProxy } from '../../test/held_connection_proxy';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
-import { useBackend as installBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { BudgetService } from '../services/budget_service';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot, navigator } from '../ui/navigator';

@@ -8,7 +8,7 @@ import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { SavingsGoal, type SavingsGoalFields } from '../models/savings_goal';
-import { useBackend as installBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { stableStringHash } from '../services/notification_service';
 import { SavingsGoalsRepository } from '../services/savings_goals_repository';
 import { QueldaTheme } from '../theme/quelda_theme';

@@ -35,12 +35,13 @@ import {
   frequencyOption,
   type CurrencyOption,
 } from './add_savings_goal/goal_form_options';
-import { dayMonthYear, goalPlanFigures, type GoalFormTexts } from './add_savings_goal/goal_plan_figures';
+import { goalPlanFigures, type GoalFormTexts } from './add_savings_goal/goal_plan_figures';
 import { goalSaveCollaborators } from './add_savings_goal/goal_save_collaborators';
 import { LockedGoalCard } from './add_savings_goal/locked_goal_card';
 import { MoneyField } from './add_savings_goal/money_field';
 import { loadPreferredCurrency } from './add_savings_goal/preferred_currency';
 import { SummaryCard } from './add_savings_goal/summary_card';
+import { dayMonthYear } from '../utils/date_texts';
 
 export interface AddSavingsGoalScreenProps {
   /** The goal to edit; absent to create one. */

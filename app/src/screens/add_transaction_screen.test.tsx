@@ -17,7 +17,7 @@ import { FakePickedFile } from '../../test/fakes/fake_image_picker';
 import { requireEmulatorEnv } from '../../test/emulator_env';
 import { heldConnectionProxy } from '../../test/held_connection_proxy';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
-import { useBackend as installBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { FinancialHealthService } from '../services/financial_health_service';
 import { FirestoreService } from '../services/firestore_service';
 import { TransactionModel } from '../models/transaction_model';

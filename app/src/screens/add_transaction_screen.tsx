@@ -38,7 +38,7 @@ import {
 } from './add_transaction/category_options';
 import { CategoryChoice } from './add_transaction/category_choice';
 import { CreditCardPaymentPanel, type PaymentMethod } from './add_transaction/credit_card_payment_panel';
-import { askAboutDuplicate, formatDayMonthYear } from './add_transaction/duplicate_dialog';
+import { askAboutDuplicate } from './add_transaction/duplicate_dialog';
 import { FormPanel } from './add_transaction/form_panel';
 import { movementSaveCollaborators } from './add_transaction/movement_save_collaborators';
 import { MovementHero } from './add_transaction/movement_hero';
@@ -57,6 +57,7 @@ import {
   type StatusOverlayContent,
 } from './add_transaction/status_overlay';
 import { TypeSelector, type MovementType } from './add_transaction/type_selector';
+import { dayMonthYear } from '../utils/date_texts';
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -313,7 +314,7 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
           <Box onClick={() => void pickDate()} sx={{ cursor: 'pointer' }}>
             <AppTextField
               label="Fecha"
-              value={formatDayMonthYear(date)}
+              value={dayMonthYear(date)}
               readOnly
               prefixIcon={<CalendarMonthIcon />}
             />

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { Auth } from 'firebase/auth';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
-import { useBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
 import { BlockedAccountScreen } from './blocked_account_screen';
@@ -20,11 +20,11 @@ const fakeAuth = { name: 'auth of the signed-in user' } as unknown as Auth;
 
 beforeEach(() => {
   authCalls.signOut.mockReset().mockResolvedValue();
-  useBackend({ auth: fakeAuth } as Backend);
+  installBackend({ auth: fakeAuth } as Backend);
 });
 
 afterEach(() => {
-  useBackend(undefined);
+  installBackend(undefined);
 });
 
 function renderBlocked(reason: string, supportEmail = 'ayuda@quelda.cl') {

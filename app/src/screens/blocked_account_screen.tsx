@@ -8,10 +8,11 @@ import Typography from '@mui/material/Typography';
 import Lock from '@mui/icons-material/Lock';
 import Logout from '@mui/icons-material/Logout';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { device } from '../platform/device';
 import { backend } from '../platform/firebase';
 import { AppSoundService } from '../services/app_sound_service';
 import { PushNotificationService } from '../services/push_notification_service';
+import { openExternalLink } from '../utils/external_link';
+import { supportMailUrl } from '../utils/support_mail';
 
 export interface BlockedAccountScreenProps {
   /** The block reason as text; "" when the backend gave none. */
@@ -21,22 +22,14 @@ export interface BlockedAccountScreenProps {
 
 const defaultReason = 'El equipo de Quelda debe revisar tu cuenta antes de permitir el acceso.';
 
-export function blockedAccountMailUrl(supportEmail: string, reason: string): string {
-  const subject = encodeURIComponent('Revisión de cuenta bloqueada Quelda');
-  const body = encodeURIComponent('Hola, solicito revisión de mi cuenta. Motivo mostrado: ' + reason);
-  return `mailto:${supportEmail}?subject=${subject}&body=${body}`;
-}
-
 /** Shown by the sign-in gate instead of the whole app while the backend blocks the user. */
 export function BlockedAccountScreen({ reason, supportEmail }: BlockedAccountScreenProps) {
   const contactSupport = async () => {
-    const url = blockedAccountMailUrl(supportEmail, reason);
-    const launcher = device().urlLauncher;
-    try {
-      if (await launcher.canLaunch(url)) await launcher.launch(url, { external: true });
-    } catch (error) {
-      console.debug('[BlockedAccount] No se pudo abrir el correo: ' + String(error));
-    }
+    const url = supportMailUrl(supportEmail, {
+      subject: 'Revisión de cuenta bloqueada Quelda',
+      body: 'Hola, solicito revisión de mi cuenta. Motivo mostrado: ' + reason,
+    });
+    await openExternalLink(url, '[BlockedAccount] No se pudo abrir el correo', { checkFirst: true });
   };
 
   // Only the authentication service is signed out; the gate then shows the login screen.

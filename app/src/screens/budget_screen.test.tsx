@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { BudgetService } from '../services/budget_service';
 import { FirestoreService } from '../services/firestore_service';
 import { QueldaTheme } from '../theme/quelda_theme';

@@ -10,7 +10,7 @@ import { deferred } from '../../test/deferred';
 import { requireEmulatorEnv } from '../../test/emulator_env';
 import { heldConnectionProxy } from '../../test/held_connection_proxy';
 import { anonymousBackend, signedInBackend, type TestClient } from '../../test/test_backend';
-import { useBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot, useNavigator } from '../ui/navigator';
 import { EditProfileScreen } from './edit_profile_screen';
@@ -88,11 +88,11 @@ describe('EditProfileScreen with the emulators', () => {
     firestoreCalls.failNextRead = null;
     firestoreCalls.holdWrite = null;
     client = await signedInBackend();
-    useBackend(client);
+    installBackend(client);
   });
 
   afterEach(async () => {
-    useBackend(undefined);
+    installBackend(undefined);
     await client.dispose();
   });
 
@@ -232,7 +232,7 @@ describe('EditProfileScreen with the emulators', () => {
       proxy.release();
       await client.dispose();
       client = await signedInBackend({ firestorePort: proxy.port, backendTimeLimitMs: 1500 });
-      useBackend(client);
+      installBackend(client);
       await seed(storedProfile);
       await openForm();
       await screen.findByRole('textbox', { name: 'Nombre' });
@@ -261,13 +261,13 @@ describe('EditProfileScreen with the emulators', () => {
 describe('EditProfileScreen without a signed-in user', () => {
   it('shows only "Usuario no autenticado"', async () => {
     const anonymous = anonymousBackend();
-    useBackend(anonymous);
+    installBackend(anonymous);
     try {
       await openForm();
       expect(await screen.findByText('Usuario no autenticado')).toBeVisible();
       expect(screen.queryByRole('textbox')).toBeNull();
     } finally {
-      useBackend(undefined);
+      installBackend(undefined);
       await anonymous.dispose();
     }
   });

@@ -4,14 +4,14 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { device } from '../platform/device';
 import { settings } from '../platform/settings';
 import { ScreenAppBar } from '../ui/screen_app_bar';
 import { showSnackBar } from '../ui/snack_bar';
 import { faqItems } from './help_feedback/faq_items';
 import { FaqList } from './help_feedback/faq_list';
 import { FeedbackForm } from './help_feedback/feedback_form';
-import { supportMailUrl } from './help_feedback/support_mail';
+import { supportMailUrl } from '../utils/support_mail';
+import { openExternalLink } from '../utils/external_link';
 
 const tabs = [
   { label: 'Preguntas', tabId: 'help-tab-questions', panelId: 'help-panel-questions' },
@@ -20,11 +20,7 @@ const tabs = [
 
 /** A link that cannot be opened is not reported: the user simply stays on the screen. */
 async function openMail(url: string): Promise<void> {
-  try {
-    await device().urlLauncher.launch(url, { external: true });
-  } catch (error) {
-    console.debug('[HelpFeedback] No se pudo abrir el correo: ' + String(error));
-  }
+  await openExternalLink(url, '[HelpFeedback] No se pudo abrir el correo');
 }
 
 /** Pushed by the profile hub; returns nothing. */

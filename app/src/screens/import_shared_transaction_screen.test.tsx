@@ -8,7 +8,7 @@ import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { storedReceiptUrl } from '../../test/stored_file_urls';
 import { TransactionModel } from '../models/transaction_model';
 // Renamed: it swaps the shared handles and is no React hook.
-import { useBackend as installBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { FirestoreService } from '../services/firestore_service';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot, navigator } from '../ui/navigator';

@@ -24,6 +24,7 @@ import { isStoredReceiptAddress } from '../utils/stored_file_address';
 import { isPdfAddress } from '../utils/receipt_address';
 import { PdfReceiptTile } from '../widgets/pdf_receipt';
 import { ScreenAppBar } from '../ui/screen_app_bar';
+import { formatEsClNumber } from '../utils/es_cl_number_format';
 
 const successColor = '#4CAF50';
 const errorColor = '#F44336';
@@ -64,16 +65,10 @@ function show(text: string, error: boolean): void {
   showSnackBar(text, { color: error ? errorColor : successColor });
 }
 
-const moneyFormat = new Intl.NumberFormat('es-CL', {
-  useGrouping: 'always',
-  maximumFractionDigits: 0,
-  roundingMode: 'halfExpand',
-});
-
 /** The "$#,##0" pattern: "$12.500", "-$1.200". */
 function formatMoney(value: number): string {
   const rounded = Math.round(Math.abs(value));
-  return `${value < 0 && rounded !== 0 ? '-' : ''}$${moneyFormat.format(Math.abs(value))}`;
+  return `${value < 0 && rounded !== 0 ? '-' : ''}$${formatEsClNumber(Math.abs(value))}`;
 }
 
 function textOrNull(value: unknown): string | null {

@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { device } from '../platform/device';
 import { settings } from '../platform/settings';
 import {
   legalDocumentTitles,
@@ -12,12 +11,10 @@ import {
   type LegalDocumentType,
 } from './legal_documents';
 import { ScreenAppBar } from '../ui/screen_app_bar';
+import { openExternalLink } from '../utils/external_link';
+import { supportMailUrl } from '../utils/support_mail';
 
 export { LegalDocumentType, legalDocumentTypes } from './legal_documents';
-
-export function supportRequestMailUrl(supportEmail: string): string {
-  return `mailto:${supportEmail}?subject=${encodeURIComponent('Solicitud Quelda')}`;
-}
 
 /** One of the fixed legal texts: the terms, the privacy policy or the account-deletion notice. */
 export function LegalDocumentScreen({ type }: { type: LegalDocumentType }) {
@@ -26,9 +23,10 @@ export function LegalDocumentScreen({ type }: { type: LegalDocumentType }) {
 
   const contactSupport = () => {
     // Opened without asking first; a phone without a mail app simply opens nothing.
-    void device()
-      .urlLauncher.launch(supportRequestMailUrl(supportEmail), { external: true })
-      .catch(() => undefined);
+    void openExternalLink(
+      supportMailUrl(supportEmail, { subject: 'Solicitud Quelda' }),
+      '[LegalDocument] No se pudo abrir el correo',
+    );
   };
 
   return (

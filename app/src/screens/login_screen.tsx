@@ -28,6 +28,7 @@ import {
 } from './login_error_messages';
 import { LoginFormState, useLoginForm } from './login_form_state';
 import { RecoverAccountScreen } from './recover_account_screen';
+import { QueldaColors } from '../theme/quelda_colors';
 
 const backgroundAsset = 'assets/fondos/login.png';
 
@@ -77,7 +78,7 @@ function GoogleMark() {
         height: 26,
         borderRadius: '50%',
         bgcolor: '#FFFFFF',
-        color: '#0039A6',
+        color: QueldaColors.deepBlue,
         display: 'inline-grid',
         placeItems: 'center',
         fontWeight: 900,

@@ -4,7 +4,7 @@ import { of, throwError } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import type { TransactionModel } from '../models/transaction_model';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { FirestoreService } from '../services/firestore_service';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';

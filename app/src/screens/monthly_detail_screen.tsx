@@ -14,6 +14,7 @@ import { wholeAmountText } from '../utils/whole_amount';
 import { BudgetCategoryBars } from '../widgets/budget_category_bars';
 import { TransactionCard } from '../widgets/transaction_card';
 import { NO_BUDGETS, detailFiguresOf } from './monthly_summary/monthly_detail_figures';
+import { QueldaColors } from '../theme/quelda_colors';
 
 export interface MonthlyDetailScreenProps {
   year: number;
@@ -22,7 +23,7 @@ export interface MonthlyDetailScreenProps {
 }
 
 const green = '#62EF7B';
-const red = '#FF5A4F';
+const red = QueldaColors.error;
 
 export function MonthlyDetailScreen({ year, month }: MonthlyDetailScreenProps) {
   const uid = backend().auth.currentUser?.uid ?? null;

@@ -22,6 +22,7 @@ import { monthFigures } from '../utils/month_figures';
 import { wholeAmountText } from '../utils/whole_amount';
 import { TransactionCard } from '../widgets/transaction_card';
 import { pickMonth } from './month_picker_dialog';
+import { QueldaColors } from '../theme/quelda_colors';
 
 export interface MonthlyHistoryScreenProps {
   year: number;
@@ -30,7 +31,7 @@ export interface MonthlyHistoryScreenProps {
 }
 
 const green = '#62EF7B';
-const red = '#FF5A4F';
+const red = QueldaColors.error;
 
 export function MonthlyHistoryScreen({ year, month }: MonthlyHistoryScreenProps) {
   const [service] = useState(() => new FirestoreService());

@@ -5,12 +5,12 @@ import { BehaviorSubject, NEVER, Observable, of, throwError } from 'rxjs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import type { SavingsGoal } from '../models/savings_goal';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { SavingsGoalsRepository } from '../services/savings_goals_repository';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
 import { MonthlySavingsGoalScreen } from './monthly_savings_goal_screen';
-import { testGoal } from './monthly_savings_goal/test_goal';
+import { testGoal } from '../../test/fixtures/test_goal';
 
 // The screens the list opens are tested on their own; here they only say which one opened.
 vi.mock('./add_savings_goal_screen', () => ({

@@ -8,7 +8,7 @@ import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { TransactionModel } from '../models/transaction_model';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { settings } from '../platform/settings';
 import { FirestoreService, legacyMonthlyGoalId } from '../services/firestore_service';
 import { QueldaTheme } from '../theme/quelda_theme';

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import { useNavigator } from '../ui/navigator';
 import { wholeAmountText } from '../utils/whole_amount';
+import { QueldaColors } from '../theme/quelda_colors';
 
 export interface MovementCreatedSuccessScreenProps {
   amount: number;
@@ -15,7 +16,7 @@ export interface MovementCreatedSuccessScreenProps {
 
 const page = '#061728';
 const green = '#35E06B';
-const lightGrey = '#BFD0E2';
+const lightGrey = QueldaColors.label;
 const darkText = '#061728';
 
 export function MovementCreatedSuccessScreen({ amount, label }: MovementCreatedSuccessScreenProps) {

@@ -14,10 +14,11 @@ import FormatListBulletedRoundedIcon from '@mui/icons-material/FormatListBullete
 import { TransactionsListScreen } from '../transactions_list_screen';
 import { calendarMonthOf } from '../utils/calendar_month';
 import { MonthlyHistoryScreen } from './monthly_history_screen';
+import { QueldaColors } from '../theme/quelda_colors';
 
-const page = '#061425';
+const page = QueldaColors.page;
 const selectedColour = '#62EF7B';
-const idleColour = '#BFD0E2';
+const idleColour = QueldaColors.label;
 const pageCount = 2;
 /** A sideways drag longer than this (and mostly horizontal) turns the page. */
 const swipeDistance = 60;

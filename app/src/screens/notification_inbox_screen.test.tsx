@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { inboxTestProject } from '../../test/inbox_test_backend';
 import type { TestClient } from '../../test/test_backend';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { UserNotificationRepository } from '../services/user_notification_repository';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';

@@ -11,7 +11,7 @@ import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import type { PreferenceValue } from '../../test/fakes/fake_preferences';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
 import { showSnackBar } from '../ui/snack_bar';

@@ -13,16 +13,13 @@ import { showSnackBar } from '../ui/snack_bar';
 import { useMounted } from '../ui/use_mounted';
 import { invitationText, storeAppListingUrl } from './recommend_app/invitation';
 import { whatsAppSendTextUrl } from './transaction_share';
+import { openExternalLink } from '../utils/external_link';
 
 const appIconUrl = `${import.meta.env.BASE_URL}assets/icon/app_icon.png`;
 
 /** A link that cannot be opened is ignored, as on a phone without the app it needs. */
 async function openExternal(url: string): Promise<void> {
-  try {
-    await device().urlLauncher.launch(url, { external: true });
-  } catch (error) {
-    console.debug('[RecommendApp] No se pudo abrir el enlace: ' + String(error));
-  }
+  await openExternalLink(url, '[RecommendApp] No se pudo abrir el enlace');
 }
 
 /** Pushed by the profile hub; returns nothing. */

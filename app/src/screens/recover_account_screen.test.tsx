@@ -6,7 +6,7 @@ import { createUserWithEmailAndPassword, signInWithCredential, signOut } from 'f
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { anonymousBackend, uniqueId } from '../../test/test_backend';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import {
   GoogleAuthService,
   type GoogleAccount,

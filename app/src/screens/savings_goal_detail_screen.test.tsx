@@ -9,7 +9,7 @@ import { requireEmulatorEnv } from '../../test/emulator_env';
 import { heldConnectionProxy } from '../../test/held_connection_proxy';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { SavingsGoal, type SavingsGoalFields } from '../models/savings_goal';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { SavingsGoalsRepository } from '../services/savings_goals_repository';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot, navigator, useNavigator } from '../ui/navigator';

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Timestamp } from 'firebase-admin/firestore';
 import { adminDb } from '../../test/admin';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { FirestoreService } from '../services/firestore_service';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';

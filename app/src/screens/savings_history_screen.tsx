@@ -10,8 +10,8 @@ import { FirestoreService } from '../services/firestore_service';
 import { ScreenAppBar } from '../ui/screen_app_bar';
 import { useStream } from '../ui/use_stream';
 import { wholeAmountText } from '../utils/whole_amount';
-import { movementDateLabel } from '../widgets/transaction_card';
 import { savingsHistoryRow, type SavingsHistoryRow } from './savings_goal_detail/savings_history_entry';
+import { dayMonthYear } from '../utils/date_texts';
 
 const amber = '#FFC107';
 const green = '#62EF7B';
@@ -74,7 +74,7 @@ function HistoryCard({ row }: { row: SavingsHistoryRow }) {
         <Typography variant="subtitle1" component="p">{`Meta: $${wholeAmountText(row.target)}`}</Typography>
         {row.reachedAt && (
           <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-            {`Alcanzada el ${movementDateLabel(row.reachedAt)}`}
+            {`Alcanzada el ${dayMonthYear(row.reachedAt)}`}
           </Typography>
         )}
       </Box>

@@ -7,7 +7,7 @@ import { es } from 'date-fns/locale/es';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { PdfService } from '../services/pdf_service';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';

@@ -9,7 +9,7 @@ import { deferred } from '../../test/deferred';
 import { adminDb } from '../../test/admin';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { TransactionModel } from '../models/transaction_model';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { FirestoreService } from '../services/firestore_service';
 import { userDocumentStream } from '../services/user_document_stream';
 import { QueldaTheme } from '../theme/quelda_theme';

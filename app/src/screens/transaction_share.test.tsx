@@ -7,7 +7,7 @@ import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { storedReceiptUrl } from '../../test/stored_file_urls';
 import { TransactionModel } from '../models/transaction_model';
 // Renamed: it swaps the shared handles and is no React hook.
-import { useBackend as installBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { settings } from '../platform/settings';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { FirebaseError } from 'firebase/app';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceAuthError } from '../platform/device/device_auth';
-import { useBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { showDialog } from '../ui/dialogs';
 import { NavigatorRoot } from '../ui/navigator';
@@ -147,11 +147,11 @@ beforeEach(() => {
   deleted = [];
   account.passwordEmail = null;
   account.reauthenticateWithPassword = vi.fn(async () => {});
-  useBackend({ auth } as unknown as Backend);
+  installBackend({ auth } as unknown as Backend);
 });
 
 afterEach(() => {
-  useBackend(undefined);
+  installBackend(undefined);
   vi.useRealTimers();
 });
 

@@ -14,6 +14,7 @@ import LockRounded from '@mui/icons-material/LockRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { PasswordUnlockPanel, type PasswordUnlockProps } from './password_unlock_panel';
+import { QueldaColors } from '../theme/quelda_colors';
 
 export interface UnlockScreenProps {
   /** What is typed in the PIN field. */
@@ -59,7 +60,7 @@ export function UnlockScreen(props: UnlockScreenProps) {
           sx={{
             position: 'absolute',
             inset: 0,
-            backgroundImage: `linear-gradient(180deg, rgba(6, 20, 37, 0.1) 0%, rgba(6, 20, 37, 0.55) 36%, rgba(6, 20, 37, 0.92) 62%, #061425 100%), url(${BACKGROUND})`,
+            backgroundImage: `linear-gradient(180deg, rgba(6, 20, 37, 0.1) 0%, rgba(6, 20, 37, 0.55) 36%, rgba(6, 20, 37, 0.92) 62%, ${QueldaColors.page} 100%), url(${BACKGROUND})`,
             backgroundSize: 'cover',
             backgroundPosition: 'center top',
           }}

@@ -1,10 +1,10 @@
 // The update prompt: compares the installed version with the newest one the backend announces
 // in `app_config/driver_app` and, when that one is newer, offers its download (or insists on it).
 import { doc, getDoc, type Firestore } from 'firebase/firestore';
-import { device } from '../platform/device';
 import { backend } from '../platform/firebase';
 import { settings } from '../platform/settings';
 import { showAppUpdateDialog } from '../widgets/app_update_dialog';
+import { openExternalLink } from '../utils/external_link';
 
 /** The backend's announcement of the newest version, with the defaults of missing keys. */
 export interface AppUpdateConfig {
@@ -49,13 +49,9 @@ export async function readStoredAppUpdateConfig(db: Firestore): Promise<StoredCo
   return snap.exists() ? snap.data() : undefined;
 }
 
+/** A link the phone cannot open does nothing. */
 async function openDownload(apkUrl: string): Promise<void> {
-  try {
-    const { urlLauncher } = device();
-    if (await urlLauncher.canLaunch(apkUrl)) await urlLauncher.launch(apkUrl, { external: true });
-  } catch {
-    // A link the phone cannot open does nothing.
-  }
+  await openExternalLink(apkUrl, '[AppUpdate] No se pudo abrir la descarga', { checkFirst: true });
 }
 
 const wholeNumber = /^[+-]?\d+$/;

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 import { setLogLevel } from 'firebase/firestore';
 import { Timestamp } from 'firebase-admin/firestore';
-import { useBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { adminDb } from '../../test/admin';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { BudgetService, type BudgetSave } from './budget_service';
@@ -17,7 +17,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  useBackend(undefined);
+  installBackend(undefined);
 });
 
 afterAll(async () => {
@@ -43,7 +43,7 @@ async function stored(id: string): Promise<Record<string, unknown> | undefined> 
 
 describe('BudgetService.saveBudget', () => {
   it('writes the whole budget under an id without a leading zero on the month', async () => {
-    useBackend(me);
+    installBackend(me);
     await new BudgetService().saveBudget(saveOf({ amount: 12.5 }));
     const data = await stored(`${me.uid}_2025_3_Comida`);
     expect(data).toMatchObject({
@@ -118,7 +118,7 @@ describe('BudgetService month reads', () => {
   });
 
   it('streams the month and follows a new save', async () => {
-    useBackend(me);
+    installBackend(me);
     const service = new BudgetService();
     const stream = service.streamMonthBudgets(me.uid, year, 7);
     const three = await firstValueFrom(

@@ -1,7 +1,7 @@
 // The user's own copy of an accepted consent for the AI analysis of a credit report, laid out on
 // the phone: A4 pages with 2 cm margins, in the standard Helvetica fonts (WinAnsi covers
 // Spanish accents, ñ, ¿ and ¡; anything else a user typed is drawn as "?").
-import { dayMonthYear } from '../utils/day_month_year';
+import { dayMonthYear } from '../utils/date_texts';
 import { PDFDocument, PDFFont, PDFImage, PDFPage, StandardFonts, rgb } from 'pdf-lib';
 
 export interface CmfAiConsentCopy {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { firstValueFrom, filter, ignoreElements, timeout, type Observable } from 'rxjs';
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { doc, getDoc, type Timestamp } from 'firebase/firestore';
-import { useBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { signedInBackend, uniqueId, type TestClient } from '../../test/test_backend';
@@ -57,11 +57,11 @@ beforeAll(async () => {
   ({ client: me, service } = await newUser());
   ({ client: other } = await newUser());
   // Crash records go through the shared handles.
-  useBackend(me);
+  installBackend(me);
 });
 
 afterAll(async () => {
-  useBackend(undefined);
+  installBackend(undefined);
   await Promise.all(clients.map((client) => client.dispose()));
 });
 

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { anonymousBackend, signedInBackend, testSettings, type TestClient } from '../../test/test_backend';
-import { useBackend as installBackend, type Backend } from '../platform/firebase';
+import { installBackend, type Backend } from '../platform/firebase';
 import { settings } from '../platform/settings';
 import { buildQueldaAccountId } from '../utils/account_id';
 import { Exception } from '../utils/errors';

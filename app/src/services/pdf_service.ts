@@ -5,7 +5,7 @@ import { device } from '../platform/device';
 import { backend } from '../platform/firebase';
 import { settings } from '../platform/settings';
 import { Exception } from '../utils/errors';
-import { dayMonthYear } from '../utils/day_month_year';
+import { dayMonthYear } from '../utils/date_texts';
 import type { CmfAiConsentCopy } from './cmf_ai_consent_pdf';
 
 const logoAsset = 'assets/icon/app_icon.png';

@@ -11,7 +11,7 @@ import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import type { MessagingPermission, PushMessage } from '../platform/device/messaging';
-import { useBackend as installBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
 import { PushNotificationService } from './push_notification_service';

@@ -6,7 +6,7 @@ import { Timestamp } from 'firebase/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
-import { useBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { SavingsGoal, type SavingsGoalFields } from '../models/savings_goal';
 import { errorText } from '../utils/errors';
 import { SavingsGoalsRepository } from './savings_goals_repository';
@@ -54,12 +54,12 @@ async function contributions(id: string): Promise<StoredContribution[]> {
 
 beforeEach(async () => {
   client = await signedInBackend();
-  useBackend(client);
+  installBackend(client);
   repo = new SavingsGoalsRepository();
 });
 
 afterEach(async () => {
-  useBackend(undefined);
+  installBackend(undefined);
   await client.dispose();
   vi.restoreAllMocks();
 });

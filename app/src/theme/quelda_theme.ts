@@ -1,17 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { QueldaColors } from './quelda_colors';
 
-const red = '#D52B1E';
-const deepBlue = '#0039A6';
-const surface = '#0E1A2B';
-const page = '#061425';
-const line = '#213C58';
-const bar = '#061B4D';
-const white = '#FFFFFF';
-const label = '#BFD0E2';
-const hint = '#7F93A8';
-const idleNavigationItem = '#8AA0B8';
-const snackBar = '#10243D';
-const error = '#FF5A4F';
+const { red, deepBlue, surface, page, line, bar, white, label, hint, idleNavigationItem, snackBar, error } =
+  QueldaColors;
 
 // Named text styles of the app and the MUI variants that carry them:
 //   headline small -> h5, title large -> h6, title medium -> subtitle1,

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deleteApp } from 'firebase/app';
-import { createBackend, useBackend, type Backend } from '../platform/firebase';
+import { createBackend, installBackend, type Backend } from '../platform/firebase';
 import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import {
@@ -26,11 +26,11 @@ describe('CrashlyticsHelper with a signed-in user', () => {
 
   beforeAll(async () => {
     client = await signedInBackend();
-    useBackend(client);
+    installBackend(client);
   });
 
   afterAll(async () => {
-    useBackend(undefined);
+    installBackend(undefined);
     await client.dispose();
   });
 
@@ -136,7 +136,7 @@ describe('CrashlyticsHelper with a signed-in user', () => {
 describe('CrashlyticsHelper before anybody signs in', () => {
   it('stores null as user id and e-mail', async () => {
     const anonymous = anonymousBackend();
-    useBackend(anonymous);
+    installBackend(anonymous);
     try {
       const reason = uniqueId('anon-');
       await CrashlyticsHelper.recordError(new Error('antes de entrar'), 'at start', { fatal: false, reason });
@@ -146,7 +146,7 @@ describe('CrashlyticsHelper before anybody signs in', () => {
         message: 'antes de entrar',
       });
     } finally {
-      useBackend(undefined);
+      installBackend(undefined);
       await anonymous.dispose();
     }
   });
@@ -164,13 +164,13 @@ describe('CrashlyticsHelper with the backend unreachable', () => {
       settings: { ...settings, emulators: { ...settings.emulators, firestorePort: 1 } },
       persistence: false,
     });
-    useBackend(unreachable);
+    installBackend(unreachable);
     CrashlyticsHelper.mirrorTimeoutMs = 300;
   });
 
   afterAll(async () => {
     CrashlyticsHelper.mirrorTimeoutMs = defaultTimeout;
-    useBackend(undefined);
+    installBackend(undefined);
     await deleteApp(unreachable.app);
   });
 

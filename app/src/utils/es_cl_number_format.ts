@@ -1,5 +1,7 @@
 // Plain numbers in the Chilean pattern "#,##0" / "#,##0.00": "." groups thousands (also in
-// four-digit numbers) and "," separates the decimals, which are always written.
+// four-digit numbers, which plain 'es' leaves ungrouped) and "," separates the decimals, which
+// are always written. Halves round away from zero, and a value that rounds to zero is written
+// without a minus sign.
 const formats = new Map<number, Intl.NumberFormat>();
 
 export function formatEsClNumber(value: number, decimals = 0): string {

@@ -7,6 +7,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { budgetAlertLevel, budgetRatio, type BudgetAlertLevel } from '../models/category_budget';
 import { EXPENSE_CATEGORIES, type ExpenseCategory } from '../models/expense_categories';
 import { wholeAmountText } from '../utils/whole_amount';
+import { withOpacity } from '../utils/with_opacity';
 
 export interface BudgetCategoryBarsProps {
   /** The budget per category; a missing category counts as 0. */
@@ -50,13 +51,6 @@ export function budgetPercentText(ratio: number): string {
 function amountOf(map: Partial<Record<string, number>>, category: string): number {
   const value = map[category];
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
-function withOpacity(hex: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0');
-  return `${hex}${alpha}`;
 }
 
 function Gauge({ value, color, label }: { value: number; color: string; label: string }) {

@@ -7,6 +7,7 @@ import { Cell, Pie, PieChart, type PieLabelRenderProps } from 'recharts';
 import { EXPENSE_CATEGORIES, isExpenseCategory, type ExpenseCategory } from '../models/expense_categories';
 import type { TransactionModel } from '../models/transaction_model';
 import { roundHalfAwayFromZero, wholeAmountText } from '../utils/whole_amount';
+import { QueldaColors } from '../theme/quelda_colors';
 
 export interface CategoryChartProps {
   transactions: readonly TransactionModel[];
@@ -76,7 +77,7 @@ export function CategoryChart({ transactions }: CategoryChartProps) {
 
   return (
     <Box
-      sx={{ bgcolor: '#0E1A2B', borderRadius: '20px', p: 2 }}
+      sx={{ bgcolor: QueldaColors.surface, borderRadius: '20px', p: 2 }}
       role="figure"
       aria-label="Distribucion de gastos"
     >

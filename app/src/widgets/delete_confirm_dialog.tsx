@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import DeleteRoundedIcon from '@mui/icons-material/DeleteRounded';
 import { LoopingAnimation } from './looping_animation';
 import { showDialog } from '../ui/dialogs';
+import { QueldaColors } from '../theme/quelda_colors';
 
 export const deleteAnimationAsset = 'assets/lottie/delete.json';
 
@@ -22,7 +23,7 @@ export function DeleteConfirmDialog({ close }: DeleteConfirmDialogProps) {
         <LoopingAnimation
           asset={deleteAnimationAsset}
           size={120}
-          fallback={<DeleteRoundedIcon sx={{ fontSize: 64, color: '#FF5A4F' }} />}
+          fallback={<DeleteRoundedIcon sx={{ fontSize: 64, color: QueldaColors.error }} />}
         />
       </Box>
       <Typography variant="h6" component="h2" id="delete-confirm-title" sx={{ mt: 1 }}>

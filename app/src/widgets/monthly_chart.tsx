@@ -14,6 +14,7 @@ import {
   type TooltipContentProps,
 } from 'recharts';
 import type { TransactionModel } from '../models/transaction_model';
+import { QueldaColors } from '../theme/quelda_colors';
 
 export interface MonthlyChartProps {
   transactions: readonly TransactionModel[];
@@ -36,9 +37,9 @@ export const MONTH_ABBREVIATIONS = [
 ] as const;
 
 const incomeColour = '#2ECC71';
-const expenseColour = '#FF5A4F';
+const expenseColour = QueldaColors.error;
 const dimmedText = 'rgba(255,255,255,0.55)';
-const cardColour = '#0E1A2B';
+const cardColour = QueldaColors.surface;
 const chartHeight = 200;
 /** Used until the card has been laid out (and where nothing measures it, as in tests). */
 const fallbackWidth = 320;
@@ -228,7 +229,7 @@ function BarTooltip({ active, payload }: TooltipContentProps) {
   if (!active || !bar || value === 0) return null;
   const isIncome = bar.dataKey === 'income';
   return (
-    <Box role="tooltip" sx={{ bgcolor: '#10243D', borderRadius: '8px', px: 1.25, py: 0.75 }}>
+    <Box role="tooltip" sx={{ bgcolor: QueldaColors.snackBar, borderRadius: '8px', px: 1.25, py: 0.75 }}>
       <Typography sx={{ fontSize: 12, color: '#FFFFFF' }}>{isIncome ? 'Ingreso' : 'Gasto'}</Typography>
       <Typography sx={{ fontSize: 14, fontWeight: 900, color: isIncome ? incomeColour : expenseColour }}>
         {compactMoney(value)}

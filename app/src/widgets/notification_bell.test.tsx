@@ -6,7 +6,7 @@ import { Timestamp, type WriteBatch } from 'firebase-admin/firestore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inboxTestProject } from '../../test/inbox_test_backend';
 import type { TestClient } from '../../test/test_backend';
-import { useBackend as installBackend } from '../platform/firebase';
+import { installBackend } from '../platform/firebase';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
 import { bellLook, lerpColor, NotificationBell, pulseAt } from './notification_bell';

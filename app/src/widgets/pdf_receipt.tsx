@@ -6,16 +6,14 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import OpenInNewRoundedIcon from '@mui/icons-material/OpenInNewRounded';
 import PictureAsPdfRoundedIcon from '@mui/icons-material/PictureAsPdfRounded';
-import { device } from '../platform/device';
 import { showSnackBar } from '../ui/snack_bar';
+import { openExternalLink } from '../utils/external_link';
 
 export const OPEN_PDF_LABEL = 'Abrir PDF';
 
 /** Opens the PDF in the browser or the phone's PDF app; says so when it could not. */
 export async function openPdfReceipt(url: string): Promise<void> {
-  const opened = await device()
-    .urlLauncher.launch(url, { external: true })
-    .catch(() => false);
+  const opened = await openExternalLink(url, '[PdfReceipt] No se pudo abrir el PDF');
   if (!opened) showSnackBar('No se pudo abrir el PDF.');
 }
 

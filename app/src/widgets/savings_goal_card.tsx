@@ -23,7 +23,7 @@ import { SavingsGoalsRepository } from '../services/savings_goals_repository';
 import { useNavigator } from '../ui/navigator';
 import { useStream } from '../ui/use_stream';
 import { formatMoneyPrefix } from '../utils/money_format';
-import { movementDateLabel } from './transaction_card';
+import { dayMonthYear } from '../utils/date_texts';
 
 const cardGradient = 'linear-gradient(135deg, #0B3B24 0%, #136B3E 100%)';
 const softWhite = 'rgba(255,255,255,0.8)';
@@ -190,7 +190,7 @@ function GoalsContent({ goals, onContribute, onOpenGoals, onCreate }: GoalsConte
         {`${(first.progress * 100).toFixed(0)}% completado`}
       </Typography>
       <Typography variant="body2" sx={{ color: softWhite, mt: 0.5 }}>
-        {`Proximo aporte: ${goalMoneyText(first, first.recommendedContribution)} el ${movementDateLabel(first.nextContributionDate)}`}
+        {`Proximo aporte: ${goalMoneyText(first, first.recommendedContribution)} el ${dayMonthYear(first.nextContributionDate)}`}
       </Typography>
       <Typography variant="body2" sx={{ color: softWhite }}>
         {`Frecuencia: ${goalFrequencyLabel(first.frequency)}`}

@@ -4,7 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it, vi } from 'vitest';
 import { TransactionModel, type TransactionFields } from '../models/transaction_model';
 import { QueldaTheme } from '../theme/quelda_theme';
-import { TransactionCard, movementAmountLabel, movementDateLabel } from './transaction_card';
+import { TransactionCard, movementAmountLabel } from './transaction_card';
 
 function movement(fields: Partial<TransactionFields> = {}): TransactionModel {
   return new TransactionModel({
@@ -38,15 +38,6 @@ describe('movementAmountLabel', () => {
     ['less than half a peso', 'income', 0.4, '+$0'],
   ])('shows %s', (_name, type, amount, expected) => {
     expect(movementAmountLabel(movement({ type, amount }))).toBe(expected);
-  });
-});
-
-describe('movementDateLabel', () => {
-  it.each([
-    [new Date(2026, 0, 5), '05/01/2026'],
-    [new Date(2025, 11, 31, 23, 59), '31/12/2025'],
-  ])('writes %s as %s', (date, expected) => {
-    expect(movementDateLabel(date)).toBe(expected);
   });
 });
 

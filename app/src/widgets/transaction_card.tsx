@@ -9,6 +9,9 @@ import MoreHorizRoundedIcon from '@mui/icons-material/MoreHorizRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import type { TransactionModel } from '../models/transaction_model';
 import { wholeAmountText } from '../utils/whole_amount';
+import { dayMonthYear } from '../utils/date_texts';
+import { withOpacity } from '../utils/with_opacity';
+import { QueldaColors } from '../theme/quelda_colors';
 
 export interface TransactionCardProps {
   transaction: TransactionModel;
@@ -19,16 +22,10 @@ export interface TransactionCardProps {
 }
 
 const incomeColour = '#62EF7B';
-const expenseColour = '#FF5A4F';
-const cardColour = '#0E1A2B';
-const descriptionColour = '#BFD0E2';
+const expenseColour = QueldaColors.error;
+const cardColour = QueldaColors.surface;
+const descriptionColour = QueldaColors.label;
 const dateColour = '#8EA5BB';
-
-/** dd/MM/yyyy in local time. */
-export function movementDateLabel(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
 
 /** The sign, "$" and the amount rounded to whole pesos without grouping: -$12500. */
 export function movementAmountLabel(transaction: TransactionModel): string {
@@ -36,18 +33,11 @@ export function movementAmountLabel(transaction: TransactionModel): string {
   return `${sign}$${wholeAmountText(transaction.amount)}`;
 }
 
-/** Colour with an alpha of `opacity` (0 to 1), as #RRGGBBAA. */
-function withOpacity(hex: string, opacity: number): string {
-  return `${hex}${Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')}`;
-}
-
 export function TransactionCard({ transaction, onTap, compact = false }: TransactionCardProps) {
   const isIncome = transaction.type === 'income';
   const colour = isIncome ? incomeColour : expenseColour;
   const ArrowIcon = isIncome ? CallReceivedRoundedIcon : CallMadeRoundedIcon;
-  const dateLabel = movementDateLabel(transaction.date);
+  const dateLabel = dayMonthYear(transaction.date);
   const hasDescription = transaction.description !== '';
   const hasReceipt = !!transaction.imageUrl;
   const squareSize = compact ? 38 : 46;

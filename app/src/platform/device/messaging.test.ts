@@ -10,7 +10,7 @@ import { currentFakeDevice } from '../../../test/fakes/fake_device';
 import { FakePreferences } from '../../../test/fakes/fake_preferences';
 import { signedInBackend, type TestClient } from '../../../test/test_backend';
 import { PushNotificationService } from '../../services/push_notification_service';
-import { useBackend } from '../firebase';
+import { installBackend } from '../firebase';
 import { setDevice } from './index';
 import type { NotificationApiLike } from './local_notifications';
 import {
@@ -101,7 +101,7 @@ describe('admin push through the local backend', () => {
 
   afterEach(async () => {
     for (const stop of stops.splice(0)) stop();
-    useBackend(undefined);
+    installBackend(undefined);
     for (const client of clients) await client.dispose();
     clients = [];
   });
@@ -134,7 +134,7 @@ describe('admin push through the local backend', () => {
     const phone = await phoneUser(new FakePreferences());
     const { localNotifications } = currentFakeDevice();
     setDevice({ messaging: phone.messaging });
-    useBackend(phone.client);
+    installBackend(phone.client);
     PushNotificationService.listenForegroundMessages();
 
     const sent = await sendPush(adminDb(), adminAuth(), phone.client.email, {

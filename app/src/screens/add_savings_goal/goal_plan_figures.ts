@@ -70,9 +70,3 @@ export function goalPlanFigures(
     overTarget: !editing && target > 0 && available > 0 && target > available,
   };
 }
-
-/** dd/MM/yyyy in local time. */
-export function dayMonthYear(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-}

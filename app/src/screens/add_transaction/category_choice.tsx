@@ -2,6 +2,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { LoopingAnimation } from '../../widgets/looping_animation';
 import type { CategoryOption } from './category_options';
+import { QueldaColors } from '../../theme/quelda_colors';
 
 export function CategoryChoice({
   option,
@@ -24,7 +25,7 @@ export function CategoryChoice({
         gap: 0.5,
         p: 1,
         borderRadius: 2,
-        border: selected ? `2px solid ${option.color}` : '1px solid #213C58',
+        border: selected ? `2px solid ${option.color}` : `1px solid ${QueldaColors.line}`,
         backgroundColor: selected ? `${option.color}24` : 'transparent',
         transition: 'background-color 180ms, border-color 180ms',
       }}
@@ -35,7 +36,7 @@ export function CategoryChoice({
         noWrap
         sx={{
           maxWidth: '100%',
-          color: selected ? option.color : '#BFD0E2',
+          color: selected ? option.color : QueldaColors.label,
           fontWeight: selected ? 700 : 400,
         }}
       >

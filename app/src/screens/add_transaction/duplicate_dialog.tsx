@@ -4,20 +4,15 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { showDialog } from '../../ui/dialogs';
+import { dayMonthYear } from '../../utils/date_texts';
+import { formatEsClNumber } from '../../utils/es_cl_number_format';
 
 export type DuplicateDecision = 'addAnother' | 'keepExisting';
 
-const pesos = new Intl.NumberFormat('es-CL', { maximumFractionDigits: 0, useGrouping: 'always' });
-
-export function formatDayMonthYear(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
-}
-
 export function duplicateMessage(type: string, amount: number, date: Date): string {
   return (
-    `Ya existe un ${type === 'income' ? 'ingreso' : 'gasto'} de $${pesos.format(amount)} registrado para el ` +
-    `${formatDayMonthYear(date)}.\n\n¿Es el mismo movimiento ya registrado? Si no lo es, puedes guardarlo igual ` +
+    `Ya existe un ${type === 'income' ? 'ingreso' : 'gasto'} de $${formatEsClNumber(amount)} registrado para el ` +
+    `${dayMonthYear(date)}.\n\n¿Es el mismo movimiento ya registrado? Si no lo es, puedes guardarlo igual ` +
     'con tu confirmación.'
   );
 }

@@ -4,10 +4,11 @@ import Typography from '@mui/material/Typography';
 import TrendingDownIcon from '@mui/icons-material/TrendingDown';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import type { ReactNode } from 'react';
+import { QueldaColors } from '../../theme/quelda_colors';
 
 export type MovementType = 'expense' | 'income';
 
-const idleLabelColor = '#BFD0E2';
+const idleLabelColor = QueldaColors.label;
 
 function TypeButton({
   selected,

@@ -6,9 +6,10 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { BUDGET_EXCEEDED_RATIO, BUDGET_WARNING_RATIO } from '../../models/category_budget';
 import { wholeAmountText } from '../../utils/whole_amount';
+import { QueldaColors } from '../../theme/quelda_colors';
 
 const green = '#62EF7B';
-const red = '#FF5A4F';
+const red = QueldaColors.error;
 
 export const SUMMARY_CARD_COLORS = {
   background: { normal: '#102316', exceeded: '#3A1414' },

@@ -3,6 +3,7 @@
 import { CURRENCY_LABELS, type CurrencyCode } from '../../models/currency_rates';
 import { formatEsClNumber } from '../../utils/es_cl_number_format';
 import { formatMoneyPrefix } from '../../utils/money_format';
+import { dayMonthYearHourMinute } from '../../utils/date_texts';
 
 /** Only the digits of the field count; no digits (or too many to be a number) read as 0. */
 export function parseAmount(text: string): number {
@@ -20,12 +21,8 @@ export function enteredAmountText(amount: number, from: CurrencyCode): string {
   return `${formatEsClNumber(amount, 0)} ${CURRENCY_LABELS[from]} equivalen a esto`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function ratesFooterText(fetchedAt: Date, sourceName: string): string {
-  const day = `${two(fetchedAt.getDate())}/${two(fetchedAt.getMonth() + 1)}/${fetchedAt.getFullYear()}`;
-  const time = `${two(fetchedAt.getHours())}:${two(fetchedAt.getMinutes())}`;
-  return `Valores del ${day} ${time} · Fuente: ${sourceName} (Banco Central de Chile)`;
+  return `Valores del ${dayMonthYearHourMinute(fetchedAt)} · Fuente: ${sourceName} (Banco Central de Chile)`;
 }
 
 export const loadFailurePrefix = 'No se pudo obtener el tipo de cambio. ';

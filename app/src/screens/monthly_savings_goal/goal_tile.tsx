@@ -5,9 +5,9 @@ import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { SavingsGoal } from '../../models/savings_goal';
-import { movementDateLabel } from '../../widgets/transaction_card';
 import { goalFrequencyLabel, goalMoneyText, goalStatusLabel } from '../savings_goal_detail/goal_labels';
 import { goalTypeIcon } from './goal_type_icon';
+import { dayMonthYear } from '../../utils/date_texts';
 
 export interface GoalTileProps {
   goal: SavingsGoal;
@@ -64,7 +64,7 @@ export function GoalTile({ goal, width, onTap }: GoalTileProps) {
           {`${goal.progressPercent.toFixed(0)}% - ${goalFrequencyLabel(goal.frequency)}`}
         </Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {`Prox. ${movementDateLabel(goal.nextContributionDate)}`}
+          {`Prox. ${dayMonthYear(goal.nextContributionDate)}`}
         </Typography>
         <Box sx={{ mt: 'auto', pt: 1 }}>
           <Chip size="small" label={goalStatusLabel(goal.status)} />

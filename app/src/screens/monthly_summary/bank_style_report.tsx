@@ -15,6 +15,7 @@ import LightbulbRoundedIcon from '@mui/icons-material/LightbulbRounded';
 import { wholeAmountText } from '../../utils/whole_amount';
 import { NO_TOP_CATEGORY } from './monthly_summary_figures';
 import { useElementWidth } from './use_element_width';
+import { QueldaColors } from '../../theme/quelda_colors';
 
 export interface BankStyleReportProps {
   advice: string;
@@ -32,7 +33,7 @@ export interface BankStyleReportProps {
 
 export const REPORT_COLORS = {
   income: '#4ADE80',
-  expenses: '#FF5A4F',
+  expenses: QueldaColors.error,
   balance: '#60A5FA',
   goalMet: '#22C55E',
   goalPending: '#F59E0B',

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { green, red } from '@mui/material/colors';
 import CleaningServicesRoundedIcon from '@mui/icons-material/CleaningServicesRounded';
 import NotificationsRoundedIcon from '@mui/icons-material/NotificationsRounded';
+import { QueldaColors } from '../../theme/quelda_colors';
 
 export interface InboxHeaderProps {
   shown: number;
@@ -21,7 +22,13 @@ export function InboxHeader({ shown, unread, onClear }: InboxHeaderProps) {
       spacing={1.5}
       component="section"
       aria-label="Centro de notificaciones"
-      sx={{ alignItems: 'center', p: 2, borderRadius: 4, bgcolor: '#0B1F36', border: '1px solid #213C58' }}
+      sx={{
+        alignItems: 'center',
+        p: 2,
+        borderRadius: 4,
+        bgcolor: '#0B1F36',
+        border: `1px solid ${QueldaColors.line}`,
+      }}
     >
       <Box
         sx={{

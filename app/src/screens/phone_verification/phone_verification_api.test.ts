@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useBackend as installBackend, type Backend } from '../../platform/firebase';
+import { installBackend, type Backend } from '../../platform/firebase';
 import { settings } from '../../platform/settings';
 import { Exception } from '../../utils/errors';
 import { cleanBackendError, decodeResponse } from './phone_backend_reply';

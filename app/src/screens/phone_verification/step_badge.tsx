@@ -2,9 +2,10 @@
 // label in green inside a green border, otherwise label and border are grey.
 import Box from '@mui/material/Box';
 import Check from '@mui/icons-material/Check';
+import { QueldaColors } from '../../theme/quelda_colors';
 
 export const stepGreen = '#2ECC71';
-const stepGrey = '#7F93A8';
+const stepGrey = QueldaColors.hint;
 
 export interface StepBadgeProps {
   label: string;

@@ -12,13 +12,14 @@ import { useNavigator } from '../../ui/navigator';
 import { kycCardContentOf, type KycLook } from './kyc_card_content';
 import { laterScreens } from '../later_screens';
 import { ProfileTapCard } from './profile_tap_card';
+import { QueldaColors } from '../../theme/quelda_colors';
 
 const looks: Readonly<Record<KycLook, { icon: ReactNode; color: string }>> = {
   complete: { icon: <VerifiedRoundedIcon />, color: '#2ECC71' },
   basic: { icon: <ShieldRoundedIcon />, color: '#F5B82E' },
   processing: { icon: <HourglassTopRoundedIcon />, color: '#4DA3FF' },
   review: { icon: <PendingRoundedIcon />, color: '#FF8A00' },
-  rejected: { icon: <CancelRoundedIcon />, color: '#FF5A4F' },
+  rejected: { icon: <CancelRoundedIcon />, color: QueldaColors.error },
   start: { icon: <BadgeRoundedIcon />, color: '#9AA9BA' },
 };
 

@@ -13,6 +13,7 @@ import PhoneRoundedIcon from '@mui/icons-material/PhoneRounded';
 import VerifiedRoundedIcon from '@mui/icons-material/VerifiedRounded';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import type { ProfileValues } from './profile_values';
+import { QueldaColors } from '../../theme/quelda_colors';
 
 const green = '#2ECC71';
 const amber = '#F5B82E';
@@ -29,7 +30,12 @@ export function PersonalDataSection({ values }: { values: ProfileValues }) {
       <InfoCard icon={<BadgeRoundedIcon />} label="RUT / DNI" value={values.rut} color={amber} />
       <InfoCard icon={<LocationCityRoundedIcon />} label="Ciudad" value={values.city} color="#26C6DA" />
       <InfoCard icon={<HomeRoundedIcon />} label="Dirección" value={values.address} color="#FF8A65" />
-      <InfoCard icon={<FlagRoundedIcon />} label="Nacionalidad" value={values.nationality} color="#D52B1E" />
+      <InfoCard
+        icon={<FlagRoundedIcon />}
+        label="Nacionalidad"
+        value={values.nationality}
+        color={QueldaColors.red}
+      />
       <InfoCard
         icon={<PhoneRoundedIcon />}
         label="Teléfono"

@@ -5,6 +5,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import ShieldRoundedIcon from '@mui/icons-material/ShieldRounded';
 import { securityLevelOf, type SecurityLevel } from './profile_values';
+import { QueldaColors } from '../../theme/quelda_colors';
 
 export const SECURITY_LEVEL_COLORS: Readonly<Record<SecurityLevel, string>> = {
   low: '#FF8A00',
@@ -22,7 +23,14 @@ export function SecurityCard({ score }: { score: number }) {
           <Typography sx={{ fontWeight: 800, fontSize: 16, flex: 1 }}>Nivel de seguridad</Typography>
           <Box
             data-testid="security-score"
-            sx={{ px: 1.25, py: 0.25, borderRadius: 999, bgcolor: color, color: '#061425', fontWeight: 900 }}
+            sx={{
+              px: 1.25,
+              py: 0.25,
+              borderRadius: 999,
+              bgcolor: color,
+              color: QueldaColors.page,
+              fontWeight: 900,
+            }}
           >
             {`${score}%`}
           </Box>

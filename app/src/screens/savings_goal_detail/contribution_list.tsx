@@ -10,8 +10,8 @@ import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
 import type { SavingsContribution, SavingsGoal } from '../../models/savings_goal';
 import type { SavingsGoalsRepository } from '../../services/savings_goals_repository';
 import { useStream } from '../../ui/use_stream';
-import { movementDateLabel } from '../../widgets/transaction_card';
 import { goalMoneyText } from './goal_labels';
+import { dayMonthYear } from '../../utils/date_texts';
 
 export interface ContributionListProps {
   repository: SavingsGoalsRepository;
@@ -52,7 +52,7 @@ export function ContributionList({ repository, uid, goal, removeDisabled, onRemo
                 {goalMoneyText(goal, contribution.amount)}
               </Typography>
               <Typography variant="body2" sx={{ color: 'text.secondary' }}>
-                {`${contribution.description} - ${movementDateLabel(contribution.date)}`}
+                {`${contribution.description} - ${dayMonthYear(contribution.date)}`}
               </Typography>
             </Box>
             <Tooltip title="Eliminar aporte">

@@ -3,9 +3,9 @@ import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { SavingsGoal } from '../../models/savings_goal';
-import { movementDateLabel } from '../../widgets/transaction_card';
 import { GoalInfoRow } from './goal_info_row';
 import { goalFrequencyLabel, goalMoneyText, goalStatusLabel } from './goal_labels';
+import { dayMonthYear } from '../../utils/date_texts';
 
 const gradient = 'linear-gradient(135deg, #0B3B24 0%, #136B3E 100%)';
 const softWhite = 'rgba(255,255,255,0.86)';
@@ -51,10 +51,10 @@ export function HeroGoalCard({ goal }: HeroGoalCardProps) {
         {`${(goal.progress * 100).toFixed(0)}% completado`}
       </Typography>
       <Divider sx={{ my: 1.5, borderColor: 'rgba(255,255,255,0.25)' }} />
-      <GoalInfoRow label="Fecha objetivo" value={movementDateLabel(goal.targetDate)} />
+      <GoalInfoRow label="Fecha objetivo" value={dayMonthYear(goal.targetDate)} />
       <GoalInfoRow label="Frecuencia" value={goalFrequencyLabel(goal.frequency)} />
       <GoalInfoRow label="Aporte recomendado" value={money(goal.recommendedContribution)} />
-      <GoalInfoRow label="Proximo aporte" value={movementDateLabel(goal.nextContributionDate)} />
+      <GoalInfoRow label="Proximo aporte" value={dayMonthYear(goal.nextContributionDate)} />
       <GoalInfoRow label="Estado" value={goalStatusLabel(goal.status)} />
     </Box>
   );

@@ -13,11 +13,12 @@ import { alpha } from '@mui/material/styles';
 import { InsightCard } from './insight_card';
 import { SkeletonInsightCard } from './skeleton_insight_card';
 import type { AiInsightsState } from './use_ai_insights';
+import { QueldaColors } from '../../theme/quelda_colors';
 
 const orange = '#FF9F43';
 const blue = '#4DA3FF';
 const purple = '#B388FF';
-const red = '#FF5A4F';
+const red = QueldaColors.error;
 
 export interface AiInsightsSectionProps extends AiInsightsState {
   onRetry: () => void;

@@ -8,6 +8,7 @@ import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import PsychologyRoundedIcon from '@mui/icons-material/PsychologyRounded';
 import { Timestamp, type DocumentData } from 'firebase/firestore';
 import { textForm } from './text_form';
+import { dayMonthYear } from '../../utils/date_texts';
 
 const violet = '#B388FF';
 
@@ -24,9 +25,7 @@ export function saverProfileOf(
 /** dd/MM/yyyy of a stored timestamp; "" for anything else. */
 export function saverProfileDateLabel(updatedAt: unknown): string {
   if (!(updatedAt instanceof Timestamp)) return '';
-  const date = updatedAt.toDate();
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return dayMonthYear(updatedAt.toDate());
 }
 
 export function SaverProfileReport({ userDocument }: { userDocument: DocumentData | null | undefined }) {

@@ -7,10 +7,10 @@ import CreditCardRoundedIcon from '@mui/icons-material/CreditCardRounded';
 import CurrencyExchangeRoundedIcon from '@mui/icons-material/CurrencyExchangeRounded';
 import EventAvailableRoundedIcon from '@mui/icons-material/EventAvailableRounded';
 import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
-import { CurrencyConverterScreen } from '../screens/currency_converter_screen';
-import { useNavigator } from '../ui/navigator';
+import { CurrencyConverterScreen } from '../currency_converter_screen';
+import { useNavigator } from '../../ui/navigator';
 import { HomeActionCard } from './home_action_card';
-import { laterScreens } from '../screens/later_screens';
+import { laterScreens } from '../later_screens';
 import { SectionLabel } from './section_label';
 
 interface Entry {

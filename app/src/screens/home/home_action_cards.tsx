@@ -9,10 +9,10 @@ import CelebrationRoundedIcon from '@mui/icons-material/CelebrationRounded';
 import EmojiEventsRoundedIcon from '@mui/icons-material/EmojiEventsRounded';
 import PsychologyRoundedIcon from '@mui/icons-material/PsychologyRounded';
 import WorkspacePremiumRoundedIcon from '@mui/icons-material/WorkspacePremiumRounded';
-import { MonthlyDetailScreen } from '../screens/monthly_detail_screen';
-import { useNavigator } from '../ui/navigator';
+import { MonthlyDetailScreen } from '../monthly_detail_screen';
+import { useNavigator } from '../../ui/navigator';
 import { HomeActionCard } from './home_action_card';
-import { laterScreens } from '../screens/later_screens';
+import { laterScreens } from '../later_screens';
 import { SectionLabel } from './section_label';
 
 interface CardEntry {

@@ -7,11 +7,11 @@ import BoltRoundedIcon from '@mui/icons-material/BoltRounded';
 import DrawRoundedIcon from '@mui/icons-material/DrawRounded';
 import FactCheckRoundedIcon from '@mui/icons-material/FactCheckRounded';
 import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
-import { backend } from '../platform/firebase';
-import { useNavigator } from '../ui/navigator';
-import { useStream } from '../ui/use_stream';
+import { backend } from '../../platform/firebase';
+import { useNavigator } from '../../ui/navigator';
+import { useStream } from '../../ui/use_stream';
 import { HomeActionCard } from './home_action_card';
-import { laterScreens } from '../screens/later_screens';
+import { laterScreens } from '../later_screens';
 
 export const OPEN_ADVANCE_STATUSES = [
   'pending_review',

@@ -1,8 +1,8 @@
 // "Hola <name>" from the live user document; "Hola" alone until a non-empty name is known.
 import { useMemo } from 'react';
 import Typography from '@mui/material/Typography';
-import { userDocumentStream } from '../services/user_document_stream';
-import { useStream } from '../ui/use_stream';
+import { userDocumentStream } from '../../services/user_document_stream';
+import { useStream } from '../../ui/use_stream';
 
 export function greetingText(name: unknown): string {
   return typeof name === 'string' && name !== '' ? `Hola ${name}` : 'Hola';

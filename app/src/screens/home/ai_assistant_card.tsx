@@ -4,8 +4,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import AutoAwesomeRoundedIcon from '@mui/icons-material/AutoAwesomeRounded';
-import { useNavigator } from '../ui/navigator';
-import { laterScreens } from '../screens/later_screens';
+import { useNavigator } from '../../ui/navigator';
+import { laterScreens } from '../later_screens';
 
 const circle = { position: 'absolute', borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.06)' } as const;
 
