@@ -2,8 +2,7 @@
 // action cards, the privacy banner, the advance and assistant cards, the promotions and the
 // month's latest movements. The bell sits in the app bar and the add button opens the form.
 import { useEffect, useMemo, useState } from 'react';
-import { onAuthStateChanged } from 'firebase/auth';
-import { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,7 +19,7 @@ import { monthBalanceOf } from './home/month_balance';
 import { SecurityBanner } from './home/security_banner';
 import { SectionLabel } from './home/section_label';
 import { UserGreeting } from './home/user_greeting';
-import { backend } from './platform/firebase';
+import { authStateStream } from './services/auth_session';
 import { AddTransactionScreen } from './screens/add_transaction_screen';
 import { runHomeStartPrompts } from './screens/home_start_prompts';
 import { MonthlySummaryScreen } from './screens/monthly_summary_screen';
@@ -43,13 +42,7 @@ import { TransactionCard } from './widgets/transaction_card';
 const RECENT_MOVEMENTS = 5;
 
 function signedInUid(): Observable<string | null> {
-  return new Observable((subscriber) =>
-    onAuthStateChanged(
-      backend().auth,
-      (user) => subscriber.next(user?.uid ?? null),
-      (error) => subscriber.error(error),
-    ),
-  );
+  return authStateStream().pipe(map((user) => user?.uid ?? null));
 }
 
 export function HomeScreen() {

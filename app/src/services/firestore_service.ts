@@ -252,6 +252,12 @@ export class FirestoreService {
     });
   }
 
+  /** The movement's stored map as it is now, or null when there is no such movement. */
+  async getStoredTransaction(id: string): Promise<StoredMap | null> {
+    const snap = await getDoc(doc(this.transactions(), id));
+    return snap.exists() ? snap.data() : null;
+  }
+
   /** The share's stored map with `id` first, or null when there is no such share. */
   async getTransactionShare(shareId: string): Promise<StoredMap | null> {
     const snap = await getDoc(this.share(shareId));

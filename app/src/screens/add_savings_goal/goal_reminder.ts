@@ -1,8 +1,8 @@
 // The reminder three days before a goal's date: an entry in the user's inbox and a local
 // notification. It never fails the save that asks for it.
-import { Timestamp, collection, doc, serverTimestamp, type Firestore } from 'firebase/firestore';
+import type { Firestore } from 'firebase/firestore';
 import type { SavingsGoal } from '../../models/savings_goal';
-import { serverWrite } from '../../services/bounded_backend_calls';
+import { addScheduledInboxEntry } from '../../services/own_inbox_entries';
 import { NotificationService, stableStringHash } from '../../services/notification_service';
 import { errorText } from '../../utils/errors';
 
@@ -31,14 +31,11 @@ export async function scheduleReminder(
   if (remindAt.getTime() <= now.getTime()) return;
   const body = reminderBody(goal.name);
   try {
-    await serverWrite(db, (tx) => {
-      tx.set(doc(collection(db, 'users', uid, 'notifications')), {
-        title: REMINDER_TITLE,
-        body,
-        type: REMINDER_TYPE,
-        scheduledFor: Timestamp.fromDate(remindAt),
-        createdAt: serverTimestamp(),
-      });
+    await addScheduledInboxEntry(db, uid, {
+      title: REMINDER_TITLE,
+      body,
+      type: REMINDER_TYPE,
+      scheduledFor: remindAt,
     });
     await NotificationService.scheduleSavingsGoalReminder({
       body,
