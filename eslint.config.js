@@ -61,7 +61,7 @@ export default tseslint.config(
   {
     files: ['app/src/widgets/**/*.{ts,tsx}'],
     ignores: appTests,
-    rules: restricted(backendSdk),
+    rules: restricted(backendSdk, screens),
   },
   {
     files: ['app/src/services/**/*.{ts,tsx}'],

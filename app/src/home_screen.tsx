@@ -20,9 +20,13 @@ import { SecurityBanner } from './home/security_banner';
 import { SectionLabel } from './home/section_label';
 import { UserGreeting } from './home/user_greeting';
 import { authStateStream } from './services/auth_session';
+import { AddSavingsGoalScreen } from './screens/add_savings_goal_screen';
 import { AddTransactionScreen } from './screens/add_transaction_screen';
 import { runHomeStartPrompts } from './screens/home_start_prompts';
+import { laterScreens } from './screens/later_screens';
+import { MonthlySavingsGoalScreen } from './screens/monthly_savings_goal_screen';
 import { MonthlySummaryScreen } from './screens/monthly_summary_screen';
+import { NotificationInboxScreen } from './screens/notification_inbox_screen';
 import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
 import { FirestoreService } from './services/firestore_service';
 import { userDocumentStream } from './services/user_document_stream';
@@ -34,12 +38,24 @@ import { calendarMonthOf } from './utils/calendar_month';
 import { FinancialTicker } from './widgets/financial_ticker';
 import { NotificationBell, useBellPulse } from './widgets/notification_bell';
 import { PromoBanner } from './widgets/promo_banner';
-import { PromoBannerChain } from './widgets/promo_banner_chain';
-import { SavingsGoalCard } from './widgets/savings_goal_card';
+import { PromoBannerChain, type PromoBannerChainScreens } from './widgets/promo_banner_chain';
+import { SavingsGoalCard, type SavingsGoalCardScreens } from './widgets/savings_goal_card';
 import { StatisticsCard } from './widgets/statistics_card';
 import { TransactionCard } from './widgets/transaction_card';
 
 const RECENT_MOVEMENTS = 5;
+
+const savingsGoalCardScreens: SavingsGoalCardScreens = {
+  goals: () => <MonthlySavingsGoalScreen />,
+  createGoal: () => <AddSavingsGoalScreen />,
+};
+// The discounts list, the rewards and the trophies come with the rewards area; until then the
+// banners open their titled pages.
+const promoBannerChainScreens: PromoBannerChainScreens = {
+  rewards: laterScreens.rewards,
+  trophies: laterScreens.trophies,
+};
+const inboxScreen = () => <NotificationInboxScreen />;
 
 function signedInUid(): Observable<string | null> {
   return authStateStream().pipe(map((user) => user?.uid ?? null));
@@ -125,14 +141,14 @@ function HomeContent({ uid, year, month }: { uid: string; year: number; month: n
         expenses={expenses}
         onTap={() => void navigator.push(<MonthlySummaryScreen month={month} year={year} />)}
       />
-      <SavingsGoalCard />
+      <SavingsGoalCard screens={savingsGoalCardScreens} />
       <HomeActionCards year={year} month={month} financialHealth={<FinancialHealthBetaHomeSection />} />
       <SectionLabel label="Privacidad" />
       <SecurityBanner />
       <AdvanceCardWhenEnabled uid={uid} />
       <AIAssistantCard />
-      <PromoBanner />
-      <PromoBannerChain />
+      <PromoBanner discountsScreen={laterScreens.discounts} />
+      <PromoBannerChain screens={promoBannerChainScreens} />
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, pt: 1 }}>
         Movimientos recientes
       </Typography>
@@ -170,7 +186,7 @@ function HomeContent({ uid, year, month }: { uid: string; year: number; month: n
 /** The bell with the home's pulse; only this part redraws on each step of the pulse. */
 function HomeBell({ uid }: { uid: string }) {
   const pulse = useBellPulse();
-  return <NotificationBell uid={uid} pulse={pulse} />;
+  return <NotificationBell uid={uid} pulse={pulse} inboxScreen={inboxScreen} />;
 }
 
 /** Only the boolean true in `advanceEnabled` shows the advance card. */

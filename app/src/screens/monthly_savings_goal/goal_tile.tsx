@@ -6,7 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { SavingsGoal } from '../../models/savings_goal';
 import { movementDateLabel } from '../../widgets/transaction_card';
-import { goalFrequencyLabel, goalMoneyText, goalStatusLabel } from '../savings_goal_detail/goal_labels';
+import { goalFrequencyLabel, goalMoneyText, goalStatusLabel } from '../../widgets/goal_labels';
 import { goalTypeIcon } from './goal_type_icon';
 
 export interface GoalTileProps {

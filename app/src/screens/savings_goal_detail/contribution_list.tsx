@@ -11,7 +11,7 @@ import type { SavingsContribution, SavingsGoal } from '../../models/savings_goal
 import type { SavingsGoalsRepository } from '../../services/savings_goals_repository';
 import { useStream } from '../../ui/use_stream';
 import { movementDateLabel } from '../../widgets/transaction_card';
-import { goalMoneyText } from './goal_labels';
+import { goalMoneyText } from '../../widgets/goal_labels';
 
 export interface ContributionListProps {
   repository: SavingsGoalsRepository;

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import type { SavingsGoal } from '../../models/savings_goal';
 import { movementDateLabel } from '../../widgets/transaction_card';
 import { GoalInfoRow } from './goal_info_row';
-import { goalFrequencyLabel, goalMoneyText, goalStatusLabel } from './goal_labels';
+import { goalFrequencyLabel, goalMoneyText, goalStatusLabel } from '../../widgets/goal_labels';
 
 const gradient = 'linear-gradient(135deg, #0B3B24 0%, #136B3E 100%)';
 const softWhite = 'rgba(255,255,255,0.86)';
