@@ -2,7 +2,7 @@
 // document it decides, live, what fills the screen: the login, the onboarding, the
 // blocked-account screen or the main shell.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { onAuthStateChanged, type Auth, type User } from 'firebase/auth';
+import type { Auth, User } from 'firebase/auth';
 import type { DocumentData } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
@@ -14,6 +14,7 @@ import { LoginScreen } from './screens/login_screen';
 import { SessionLock } from './security/session_lock';
 import { AppSoundService } from './services/app_sound_service';
 import { PushNotificationService } from './services/push_notification_service';
+import { authStateStream } from './services/auth_session';
 import { userDocumentStream } from './services/user_document_stream';
 import { lazyScreen } from './ui/lazy_screen';
 import { useFuture } from './ui/use_future';
@@ -68,15 +69,14 @@ let lastDeliverySerial = 0;
 function authDeliveries(auth: Auth): Observable<AuthDelivery> {
   return new Observable<AuthDelivery>((subscriber) => {
     let signedOutSeen = false;
-    return onAuthStateChanged(
-      auth,
-      (user) => {
+    return authStateStream(auth).subscribe({
+      next: (user) => {
         const signedInHere = user !== null && signedOutSeen;
         if (user === null) signedOutSeen = true;
         subscriber.next({ user, serial: ++lastDeliverySerial, signedInHere });
       },
-      (error) => subscriber.error(error),
-    );
+      error: (error: unknown) => subscriber.error(error),
+    });
   });
 }
 

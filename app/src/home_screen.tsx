@@ -2,8 +2,7 @@
 // action cards, the privacy banner, the advance and assistant cards, the promotions and the
 // month's latest movements. The bell sits in the app bar and the add button opens the form.
 import { useEffect, useMemo, useState } from 'react';
-import { onAuthStateChanged } from 'firebase/auth';
-import { Observable } from 'rxjs';
+import { map, type Observable } from 'rxjs';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,10 +19,14 @@ import { monthFigures } from './utils/month_figures';
 import { SecurityBanner } from './screens/home/security_banner';
 import { SectionLabel } from './screens/home/section_label';
 import { UserGreeting } from './screens/home/user_greeting';
-import { backend } from './platform/firebase';
+import { authStateStream } from './services/auth_session';
+import { AddSavingsGoalScreen } from './screens/add_savings_goal_screen';
 import { AddTransactionScreen } from './screens/add_transaction_screen';
 import { runHomeStartPrompts } from './screens/home_start_prompts';
+import { laterScreens } from './screens/later_screens';
+import { MonthlySavingsGoalScreen } from './screens/monthly_savings_goal_screen';
 import { MonthlySummaryScreen } from './screens/monthly_summary_screen';
+import { NotificationInboxScreen } from './screens/notification_inbox_screen';
 import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
 import { FirestoreService } from './services/firestore_service';
 import { userDocumentStream } from './services/user_document_stream';
@@ -35,21 +38,27 @@ import { calendarMonthOf } from './utils/calendar_month';
 import { FinancialTicker } from './widgets/financial_ticker';
 import { NotificationBell, useBellPulse } from './widgets/notification_bell';
 import { PromoBanner } from './widgets/promo_banner';
-import { PromoBannerChain } from './widgets/promo_banner_chain';
-import { SavingsGoalCard } from './widgets/savings_goal_card';
+import { PromoBannerChain, type PromoBannerChainScreens } from './widgets/promo_banner_chain';
+import { SavingsGoalCard, type SavingsGoalCardScreens } from './widgets/savings_goal_card';
 import { StatisticsCard } from './widgets/statistics_card';
 import { TransactionCard } from './widgets/transaction_card';
 
 const RECENT_MOVEMENTS = 5;
 
+const savingsGoalCardScreens: SavingsGoalCardScreens = {
+  goals: () => <MonthlySavingsGoalScreen />,
+  createGoal: () => <AddSavingsGoalScreen />,
+};
+// The discounts list, the rewards and the trophies come with the rewards area; until then the
+// banners open their titled pages.
+const promoBannerChainScreens: PromoBannerChainScreens = {
+  rewards: laterScreens.rewards,
+  trophies: laterScreens.trophies,
+};
+const inboxScreen = () => <NotificationInboxScreen />;
+
 function signedInUid(): Observable<string | null> {
-  return new Observable((subscriber) =>
-    onAuthStateChanged(
-      backend().auth,
-      (user) => subscriber.next(user?.uid ?? null),
-      (error) => subscriber.error(error),
-    ),
-  );
+  return authStateStream().pipe(map((user) => user?.uid ?? null));
 }
 
 export function HomeScreen() {
@@ -132,14 +141,14 @@ function HomeContent({ uid, year, month }: { uid: string; year: number; month: n
         expenses={expenses}
         onTap={() => void navigator.push(<MonthlySummaryScreen month={month} year={year} />)}
       />
-      <SavingsGoalCard />
+      <SavingsGoalCard screens={savingsGoalCardScreens} />
       <HomeActionCards year={year} month={month} financialHealth={<FinancialHealthBetaHomeSection />} />
       <SectionLabel label="Privacidad" />
       <SecurityBanner />
       <AdvanceCardWhenEnabled uid={uid} />
       <AIAssistantCard />
-      <PromoBanner />
-      <PromoBannerChain />
+      <PromoBanner discountsScreen={laterScreens.discounts} />
+      <PromoBannerChain screens={promoBannerChainScreens} />
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, pt: 1 }}>
         Movimientos recientes
       </Typography>
@@ -177,7 +186,7 @@ function HomeContent({ uid, year, month }: { uid: string; year: number; month: n
 /** The bell with the home's pulse; only this part redraws on each step of the pulse. */
 function HomeBell({ uid }: { uid: string }) {
   const pulse = useBellPulse();
-  return <NotificationBell uid={uid} pulse={pulse} />;
+  return <NotificationBell uid={uid} pulse={pulse} inboxScreen={inboxScreen} />;
 }
 
 /** Only the boolean true in `advanceEnabled` shows the advance card. */

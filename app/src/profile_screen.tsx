@@ -1,7 +1,7 @@
 // The profile hub (fifth tab): the signed-in user's account as a live view of the user document,
 // with the photo upload, the Google link, the profile PDF and the sign-out.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { doc, setDoc, type DocumentData } from 'firebase/firestore';
+import type { DocumentData } from 'firebase/firestore';
 import type { User } from 'firebase/auth';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -28,7 +28,8 @@ import {
   pickProfilePhoto,
   storeProfilePhoto,
 } from './screens/profile/profile_photo_upload';
-import { signOutFromProfile } from './screens/profile/profile_sign_out';
+import { signOutFromProfile } from './services/sign_out';
+import { userDocuments } from './services/user_document_repository';
 import { lacksAccountIdKeys, profileValuesOf, securityScore } from './screens/profile/profile_values';
 import { SaverProfileSection } from './screens/profile/saver_profile_section';
 import { saverProfileValuesOf } from './screens/profile/saver_profile_status';
@@ -78,7 +79,9 @@ function SignedInProfile({ user }: { user: User }) {
     if (!missingAccountId) return;
     // Built from the uid alone, so a repeated write changes nothing; a failed one is tried
     // again with the next snapshot.
-    setDoc(doc(backend().db, 'users', uid), queldaAccountFields(uid), { merge: true }).catch(() => undefined);
+    userDocuments()
+      .mergeAccountFields(uid, queldaAccountFields(uid))
+      .catch(() => undefined);
   }, [uid, missingAccountId, data]);
 
   const linkGoogle = async () => {

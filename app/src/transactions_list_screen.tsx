@@ -21,7 +21,6 @@ import PictureAsPdfRoundedIcon from '@mui/icons-material/PictureAsPdfRounded';
 import QrCodeRoundedIcon from '@mui/icons-material/QrCodeRounded';
 import ReceiptLongRoundedIcon from '@mui/icons-material/ReceiptLongRounded';
 import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
-import { doc, getDoc, type Firestore } from 'firebase/firestore';
 import type { StoredMap, TransactionModel } from './models/transaction_model';
 import { backend } from './platform/firebase';
 import { AddTransactionScreen } from './screens/add_transaction_screen';
@@ -50,10 +49,9 @@ const movementPages = { first: 50, next: 250 };
 const typicalRowHeight = 92;
 
 /** The stored document as it was just before the delete, or null when it cannot be read. */
-async function storedDataOf(db: Firestore, id: string): Promise<StoredMap | null> {
+async function storedDataOf(service: FirestoreService, id: string): Promise<StoredMap | null> {
   try {
-    const snap = await getDoc(doc(db, 'transactions', id));
-    return snap.exists() ? snap.data() : null;
+    return await service.getStoredTransaction(id);
   } catch {
     return null;
   }
@@ -98,7 +96,7 @@ export function TransactionsListScreen() {
   };
 
   const deleteMovement = async (movement: TransactionModel) => {
-    const storedData = await storedDataOf(db, movement.id);
+    const storedData = await storedDataOf(service, movement.id);
     try {
       await service.deleteTransaction(movement.id);
     } catch (error) {

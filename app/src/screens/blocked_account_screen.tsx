@@ -1,4 +1,3 @@
-import { signOut } from 'firebase/auth';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -8,9 +7,8 @@ import Typography from '@mui/material/Typography';
 import Lock from '@mui/icons-material/Lock';
 import Logout from '@mui/icons-material/Logout';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import { backend } from '../platform/firebase';
 import { AppSoundService } from '../services/app_sound_service';
-import { PushNotificationService } from '../services/push_notification_service';
+import { signOutOfApp as endSession } from '../services/sign_out';
 import { openExternalLink } from '../utils/external_link';
 import { supportMailUrl } from '../utils/support_mail';
 
@@ -36,8 +34,7 @@ export function BlockedAccountScreen({ reason, supportEmail }: BlockedAccountScr
   const signOutOfApp = async () => {
     void AppSoundService.playSignOut();
     try {
-      await PushNotificationService.removeTokenOfSignedInUser();
-      await signOut(backend().auth);
+      await endSession();
     } catch (error) {
       console.debug('[BlockedAccount] No se pudo cerrar sesión: ' + String(error));
     }

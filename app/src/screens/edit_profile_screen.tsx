@@ -1,14 +1,13 @@
 // The profile form behind "Editar perfil": reads the profile group of the user document once,
 // lets the user change its five values and merges them back.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { doc, getDoc } from 'firebase/firestore';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { backend } from '../platform/firebase';
-import { boundedRead, serverWrite } from '../services/bounded_backend_calls';
+import { userDocuments } from '../services/user_document_repository';
 import { AppTextField } from '../ui/app_text_field';
 import { useNavigator } from '../ui/navigator';
 import { ScreenAppBar } from '../ui/screen_app_bar';
@@ -44,10 +43,9 @@ function EditProfileForm({ uid }: { uid: string }) {
   const loadUserData = useCallback(async () => {
     setLoad({ kind: 'loading' });
     try {
-      const { db } = backend();
-      const snapshot = await boundedRead(db, () => getDoc(doc(db, 'users', uid)));
+      const stored = await userDocuments().readWithinTimeLimit(uid);
       if (!isMounted()) return;
-      setValues(profileFormFromDocument(snapshot.data()));
+      setValues(profileFormFromDocument(stored));
       setLoad({ kind: 'loaded' });
     } catch (error) {
       if (isMounted()) setLoad({ kind: 'failed', text: 'No se pudo cargar tu perfil: ' + errorText(error) });
@@ -66,10 +64,7 @@ function EditProfileForm({ uid }: { uid: string }) {
     savingRef.current = true;
     setSaving(true);
     try {
-      const { db } = backend();
-      await serverWrite(db, (tx) => {
-        tx.set(doc(db, 'users', uid), profileSaveFields(values), { merge: true });
-      });
+      await userDocuments().saveProfile(uid, profileSaveFields(values));
       if (!isMounted()) return;
       showSnackBar('Perfil actualizado');
       navigator.pop(true);

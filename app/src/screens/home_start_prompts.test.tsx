@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppUpdateService } from '../services/app_update_service';
+import { showAppUpdateDialog } from '../widgets/app_update_dialog';
 import { runHomeStartPrompts } from './home_start_prompts';
 import { WhatsNewScreen } from './whats_new_screen';
 
@@ -24,7 +25,7 @@ describe('runHomeStartPrompts', () => {
     closeNotes();
     // Resolves without waiting for the update dialog, which may stay open for good.
     await done;
-    expect(update).toHaveBeenCalledWith(isShown);
+    expect(update).toHaveBeenCalledWith(isShown, showAppUpdateDialog);
   });
 
   it('does not start the update check when the home went away while the notes were open', async () => {

@@ -1,6 +1,7 @@
 // The two prompts the home runs after its first frame, every time its tab is built: the notes
 // of the installed version (once per installation), then the update check.
 import { AppUpdateService } from '../services/app_update_service';
+import { showAppUpdateDialog } from '../widgets/app_update_dialog';
 import { WhatsNewScreen } from './whats_new_screen';
 
 /**
@@ -11,5 +12,5 @@ import { WhatsNewScreen } from './whats_new_screen';
 export async function runHomeStartPrompts(isShown: () => boolean): Promise<void> {
   if (!isShown()) return;
   await WhatsNewScreen.showIfNeeded(isShown);
-  if (isShown()) void AppUpdateService.checkAndPrompt(isShown);
+  if (isShown()) void AppUpdateService.checkAndPrompt(isShown, showAppUpdateDialog);
 }

@@ -14,7 +14,7 @@ import { ScreenAppBar } from '../ui/screen_app_bar';
 import { InboxEntryCard } from './notification_inbox/inbox_entry_card';
 import { InboxHeader } from './notification_inbox/inbox_header';
 import { hideInboxEntries, markInboxRead } from './notification_inbox/inbox_writes';
-import { useInboxFeed } from './notification_inbox/use_inbox_feed';
+import { useInboxFeed } from '../widgets/use_inbox_feed';
 
 export function NotificationInboxScreen() {
   const uid = backend().auth.currentUser?.uid ?? null;

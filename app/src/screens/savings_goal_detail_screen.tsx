@@ -19,7 +19,7 @@ import { ContributionList } from './savings_goal_detail/contribution_list';
 import { confirmGoalDelete } from './savings_goal_detail/delete_goal_dialog';
 import { GoalActionButtons } from './savings_goal_detail/goal_action_buttons';
 import { GoalDetailAppBar } from './savings_goal_detail/goal_detail_app_bar';
-import { isGoalClosed } from './savings_goal_detail/goal_labels';
+import { isGoalClosed } from '../widgets/goal_labels';
 import { HeroGoalCard } from './savings_goal_detail/hero_goal_card';
 import { useBusyRunner, type BusyRunner } from './savings_goal_detail/use_busy_runner';
 

@@ -3,13 +3,12 @@
 // background five minutes ago or more, or left locked. The protected screens keep running
 // underneath and come back unchanged.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { signOut } from 'firebase/auth';
 import { device } from '../platform/device';
 import { DeviceAuthError } from '../platform/device/device_auth';
 import type { LifecycleState } from '../platform/device/lifecycle';
 import { backend } from '../platform/firebase';
 import { AppSoundService } from '../services/app_sound_service';
-import { PushNotificationService } from '../services/push_notification_service';
+import { signOutOfApp } from '../services/sign_out';
 import { UserAccountService } from '../services/user_account_service';
 import { NavigatorOverlay } from '../ui/navigator';
 import { useMounted } from '../ui/use_mounted';
@@ -330,8 +329,7 @@ export function SessionLock({ children, startsUnlocked = false }: SessionLockPro
     setBusy(true);
     await rememberUnlocked();
     try {
-      await PushNotificationService.removeTokenOfSignedInUser();
-      await signOut(backend().auth);
+      await signOutOfApp();
     } catch (error) {
       console.debug(`[SessionLock] No se pudo cerrar sesión: ${String(error)}`);
       await rememberLocked();

@@ -6,6 +6,7 @@ import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { signedInBackend } from '../../test/test_backend';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
+import { showAppUpdateDialog } from '../widgets/app_update_dialog';
 import {
   AppUpdateService,
   parseAppUpdateConfig,
@@ -88,7 +89,7 @@ describe('AppUpdateService.checkAndPrompt', () => {
   function check(stored: StoredConfig | undefined, isShown = () => true) {
     let done!: Promise<void>;
     act(() => {
-      done = AppUpdateService.checkAndPrompt(isShown, {
+      done = AppUpdateService.checkAndPrompt(isShown, showAppUpdateDialog, {
         readConfig: async () => stored,
         installedVersion: '1.0.119',
       });
@@ -184,7 +185,7 @@ describe('AppUpdateService.checkAndPrompt', () => {
   it('swallows a failing read', async () => {
     renderHome();
     await expect(
-      AppUpdateService.checkAndPrompt(() => true, {
+      AppUpdateService.checkAndPrompt(() => true, showAppUpdateDialog, {
         readConfig: () => Promise.reject(new Error('unavailable')),
       }),
     ).resolves.toBeUndefined();

@@ -3,7 +3,6 @@
 import { doc, getDoc, type Firestore } from 'firebase/firestore';
 import { backend } from '../platform/firebase';
 import { settings } from '../platform/settings';
-import { showAppUpdateDialog } from '../widgets/app_update_dialog';
 import { openExternalLink } from '../utils/external_link';
 
 /** The backend's announcement of the newest version, with the defaults of missing keys. */
@@ -18,6 +17,9 @@ export interface AppUpdateConfig {
 }
 
 export type StoredConfig = Readonly<Record<string, unknown>>;
+
+/** Shows the announcement; resolves when it closes. `download` opens the download address. */
+export type ShowAppUpdatePrompt = (config: AppUpdateConfig, download: () => void) => Promise<unknown>;
 
 export interface CheckAndPromptOptions {
   /** Reads the stored announcement; undefined when there is none. Defaults to the backend's document. */
@@ -59,10 +61,14 @@ const wholeNumber = /^[+-]?\d+$/;
 export class AppUpdateService {
   /**
    * Runs the update check for the home dashboard; `isShown` tells whether the dashboard is
-   * still on screen. Never fails: an unreachable backend or a malformed document prompts
+   * still on screen, and `showPrompt` shows the dialog. Never fails: an unreachable backend or a malformed document prompts
    * nothing. Resolves when the dialog closes; a forced update's dialog never closes.
    */
-  static async checkAndPrompt(isShown: () => boolean, options: CheckAndPromptOptions = {}): Promise<void> {
+  static async checkAndPrompt(
+    isShown: () => boolean,
+    showPrompt: ShowAppUpdatePrompt,
+    options: CheckAndPromptOptions = {},
+  ): Promise<void> {
     const installed = options.installedVersion ?? settings.appVersion;
     try {
       const readConfig = options.readConfig ?? (() => readStoredAppUpdateConfig(backend().db));
@@ -72,7 +78,7 @@ export class AppUpdateService {
       if (!config || !AppUpdateService._isNewer(config.latestVersion, installed) || !isShown()) return;
       // The back button closes any dialog, so a forced one comes straight back.
       do {
-        await showAppUpdateDialog(config, () => void openDownload(config.apkUrl));
+        await showPrompt(config, () => void openDownload(config.apkUrl));
       } while (config.forceUpdate);
     } catch {
       // Nothing is shown when the check fails.

@@ -1,11 +1,10 @@
 // Data access for the monthly category budgets in `budgets`: one document per user, month and
 // expense category, written whole with merge on every save.
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   collection,
   doc,
   getDocs,
-  onSnapshot,
   query,
   serverTimestamp,
   where,
@@ -13,6 +12,7 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { backend } from '../platform/firebase';
+import { liveQuery } from './live_query';
 import { serverWrite } from './bounded_backend_calls';
 import { BUDGET_WARNING_PERCENT, CategoryBudget, categoryBudgetId } from '../models/category_budget';
 
@@ -70,13 +70,7 @@ export class BudgetService {
   /** The month's budgets, live, in document-id order. */
   streamMonthBudgets(uid: string, year: number, month: number): Observable<CategoryBudget[]> {
     const q = this.monthQuery(uid, year, month);
-    return new Observable<CategoryBudget[]>((subscriber) =>
-      onSnapshot(
-        q,
-        (snap) => subscriber.next(snap.docs.map((d) => CategoryBudget.fromDoc(d))),
-        (error) => subscriber.error(error),
-      ),
-    );
+    return liveQuery(q, (snap) => snap.docs.map((d) => CategoryBudget.fromDoc(d)));
   }
 
   private monthQuery(uid: string, year: number, month: number): Query {

@@ -1,6 +1,6 @@
 // Data access for the movements in `transactions`, their sharing between users, the default
 // goal setting, and two read-only streams of goal data kept from earlier versions.
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   Timestamp,
   addDoc,
@@ -9,7 +9,6 @@ import {
   doc,
   getDoc,
   getDocs,
-  onSnapshot,
   orderBy,
   query,
   serverTimestamp,
@@ -22,6 +21,7 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 import { backend } from '../platform/firebase';
+import { liveDocument, liveQuery } from './live_query';
 import { TransactionModel, type StoredMap, type TransactionFields } from '../models/transaction_model';
 import { CrashlyticsHelper } from '../utils/crashlytics_helper';
 import { boundedRead, serverWrite } from './bounded_backend_calls';
@@ -85,12 +85,12 @@ export class FirestoreService {
       where('date', '<', Timestamp.fromDate(end)),
       orderBy('date', 'desc'),
     );
-    return observe(q, (snap) => mapLeniently(snap.docs));
+    return liveQuery(q, (snap) => mapLeniently(snap.docs));
   }
 
   /** All of the user's movements, newest first; unreadable documents are left out. */
   streamTransactions(uid: string): Observable<TransactionModel[]> {
-    return observe(this.allOfUser(uid), (snap) => mapLeniently(snap.docs));
+    return liveQuery(this.allOfUser(uid), (snap) => mapLeniently(snap.docs));
   }
 
   /**
@@ -103,7 +103,7 @@ export class FirestoreService {
 
   /** All of the user's movements, newest first; one unreadable document errors the stream. */
   streamAllTransactions(uid: string): Observable<TransactionModel[]> {
-    return observe(this.allOfUser(uid), (snap) =>
+    return liveQuery(this.allOfUser(uid), (snap) =>
       snap.docs.map((d) => TransactionModel.fromMapStrict(d.id, d.data())),
     );
   }
@@ -252,6 +252,12 @@ export class FirestoreService {
     });
   }
 
+  /** The movement's stored map as it is now, or null when there is no such movement. */
+  async getStoredTransaction(id: string): Promise<StoredMap | null> {
+    const snap = await getDoc(doc(this.transactions(), id));
+    return snap.exists() ? snap.data() : null;
+  }
+
   /** The share's stored map with `id` first, or null when there is no such share. */
   async getTransactionShare(shareId: string): Promise<StoredMap | null> {
     const snap = await getDoc(this.share(shareId));
@@ -330,13 +336,7 @@ export class FirestoreService {
   /** The monthly goal document of earlier versions, or null while it does not exist. */
   streamSavingsGoal(uid: string, year: number, month: number): Observable<DocumentData | null> {
     const ref = doc(this.db, 'savings_goals', legacyMonthlyGoalId(uid, year, month));
-    return new Observable((subscriber) =>
-      onSnapshot(
-        ref,
-        (snap) => subscriber.next(snap.exists() ? snap.data() : null),
-        (error) => subscriber.error(error),
-      ),
-    );
+    return liveDocument(ref, (snap) => (snap.exists() ? snap.data() : null));
   }
 
   /** The user's savings history maps, latest first. */
@@ -346,7 +346,7 @@ export class FirestoreService {
       where('uid', '==', uid),
       orderBy('reachedAt', 'desc'),
     );
-    return observe(q, (snap) => snap.docs.map((d) => d.data()));
+    return liveQuery(q, (snap) => snap.docs.map((d) => d.data()));
   }
 
   private transactions() {
@@ -378,25 +378,6 @@ export class FirestoreService {
       throw error;
     }
   }
-}
-
-function observe<T>(q: Query, map: (snap: { docs: QueryDocumentSnapshot[] }) => T): Observable<T> {
-  return new Observable<T>((subscriber) =>
-    onSnapshot(
-      q,
-      (snap) => {
-        let value: T;
-        try {
-          value = map(snap);
-        } catch (error) {
-          subscriber.error(error);
-          return;
-        }
-        subscriber.next(value);
-      },
-      (error) => subscriber.error(error),
-    ),
-  );
 }
 
 async function existsNow(db: Firestore, ref: DocumentReference): Promise<boolean> {

@@ -6,6 +6,9 @@
 import { GoogleAuthProvider, type OAuthCredential } from 'firebase/auth';
 import { settings } from '../platform/settings';
 
+/** The provider id a Google sign-in leaves in the user's provider data. */
+export const GOOGLE_PROVIDER_ID: string = GoogleAuthProvider.PROVIDER_ID;
+
 /** The Google account the user picked. */
 export interface GoogleAccount {
   /** Google's own id of the account (the id token's subject). */

@@ -2,10 +2,9 @@
 // as an address, and the copy of an accepted credit-report AI consent, made on the phone and
 // handed to the share sheet.
 import { device } from '../platform/device';
-import { backend } from '../platform/firebase';
-import { settings } from '../platform/settings';
 import { Exception } from '../utils/errors';
 import { dayMonthYear } from '../utils/date_texts';
+import { postToApi, signedInIdToken } from './api_client';
 import type { CmfAiConsentCopy } from './cmf_ai_consent_pdf';
 
 const logoAsset = 'assets/icon/app_icon.png';
@@ -25,20 +24,9 @@ async function postWithIdToken(
   fallbackError: string,
   key: string,
 ): Promise<string> {
-  const user = backend().auth.currentUser;
-  if (!user) throw new Exception('Usuario no autenticado');
-  const token = await user.getIdToken();
-  const response = await fetch(`${settings.apiBaseUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const reply: unknown = JSON.parse(await response.text());
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new TypeError(`The reply of ${path} is not a JSON object`);
-  }
-  const fields = reply as Record<string, unknown>;
-  if (response.status >= 200 && response.status <= 299) {
+  const idToken = await signedInIdToken('Usuario no autenticado');
+  const { ok, fields } = await postToApi(path, body, { idToken, reading: 'objectOnly' });
+  if (ok) {
     const value = fields[key];
     return value === undefined || value === null ? '' : String(value);
   }

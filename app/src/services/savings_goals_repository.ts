@@ -1,13 +1,12 @@
 // Every read and write of a user's savings goals and their contributions. Totals change only
 // together with their contribution, inside one transaction, and a closed goal stays closed.
-import { Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 import {
   collection,
   doc,
   getDoc,
   getDocs,
   limit,
-  onSnapshot,
   orderBy,
   query,
   serverTimestamp,
@@ -17,6 +16,7 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 import { backend } from '../platform/firebase';
+import { liveDocument, liveQuery } from './live_query';
 import { boundedRead, serverWrite } from './bounded_backend_calls';
 import {
   DEFAULT_GOAL_NAME,
@@ -107,34 +107,18 @@ export class SavingsGoalsRepository {
 
   watchActiveGoals(uid: string): Observable<SavingsGoal[]> {
     const q = query(this.goalsRef(uid), where('status', 'in', ['active', 'paused', 'completed']));
-    return new Observable((subscriber) =>
-      onSnapshot(
-        q,
-        (snap) => subscriber.next(snap.docs.map((d) => SavingsGoal.fromFirestore(d)).sort(sortGoals)),
-        (error) => subscriber.error(error),
-      ),
-    );
+    return liveQuery(q, (snap) => snap.docs.map((d) => SavingsGoal.fromFirestore(d)).sort(sortGoals));
   }
 
   watchGoal(uid: string, goalId: string): Observable<SavingsGoal | null> {
-    return new Observable((subscriber) =>
-      onSnapshot(
-        this.goalRef(uid, goalId),
-        (snap) => subscriber.next(snap.exists() ? SavingsGoal.fromFirestore(snap) : null),
-        (error) => subscriber.error(error),
-      ),
+    return liveDocument(this.goalRef(uid, goalId), (snap) =>
+      snap.exists() ? SavingsGoal.fromFirestore(snap) : null,
     );
   }
 
   watchContributions(uid: string, goalId: string): Observable<SavingsContribution[]> {
     const q = query(this.contributionsRef(uid, goalId), orderBy('date', 'desc'));
-    return new Observable((subscriber) =>
-      onSnapshot(
-        q,
-        (snap) => subscriber.next(snap.docs.map((d) => SavingsContribution.fromFirestore(d))),
-        (error) => subscriber.error(error),
-      ),
-    );
+    return liveQuery(q, (snap) => snap.docs.map((d) => SavingsContribution.fromFirestore(d)));
   }
 
   async getGoal(uid: string, goalId: string): Promise<SavingsGoal | null> {

@@ -1,17 +1,12 @@
 // The live user document `users/{uid}`: its data on every change, undefined while it is missing.
-import { Observable } from 'rxjs';
-import { doc, onSnapshot, type DocumentData, type Firestore } from 'firebase/firestore';
+import type { Observable } from 'rxjs';
+import { doc, type DocumentData, type Firestore } from 'firebase/firestore';
 import { backend } from '../platform/firebase';
+import { liveDocument } from './live_query';
 
 export function userDocumentStream(
   uid: string,
   db: Firestore = backend().db,
 ): Observable<DocumentData | undefined> {
-  return new Observable<DocumentData | undefined>((subscriber) =>
-    onSnapshot(
-      doc(db, 'users', uid),
-      (snapshot) => subscriber.next(snapshot.data()),
-      (error) => subscriber.error(error),
-    ),
-  );
+  return liveDocument(doc(db, 'users', uid), (snapshot) => snapshot.data());
 }

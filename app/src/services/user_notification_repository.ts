@@ -5,7 +5,6 @@ import { Observable } from 'rxjs';
 import {
   collection,
   limit as limitTo,
-  onSnapshot,
   orderBy,
   query,
   where,
@@ -13,6 +12,7 @@ import {
   type Query,
 } from 'firebase/firestore';
 import { backend } from '../platform/firebase';
+import { liveQuery } from './live_query';
 import { compareNewestFirst, InboxNotification } from '../models/inbox_notification';
 
 const SHARED_COLLECTION = 'notifications';
@@ -76,10 +76,9 @@ export class UserNotificationRepository {
         const shown = [...byPath.values()].filter((entry) => !hidden.has(entry.path));
         subscriber.next(shown.sort(compareNewestFirst).slice(0, limit));
       };
-      const stops = queries.map((q, index) =>
-        onSnapshot(
-          q,
-          (snapshot) => {
+      const subscriptions = queries.map((q, index) =>
+        liveQuery(q, (snapshot) => snapshot).subscribe({
+          next: (snapshot) => {
             answered.add(index);
             for (const document of snapshot.docs) {
               const data = document.data({ serverTimestamps: 'estimate' });
@@ -90,10 +89,10 @@ export class UserNotificationRepository {
             }
             emit();
           },
-          (error) => subscriber.error(error),
-        ),
+          error: (error: unknown) => subscriber.error(error),
+        }),
       );
-      return () => stops.forEach((stop) => stop());
+      return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
     });
   }
 }

@@ -1,8 +1,7 @@
 // The one place that reports errors: each report goes to crash reporting and, as a copy the
 // operators can query, to a document of `app_errors`.
-import { addDoc, collection, serverTimestamp } from 'firebase/firestore';
-import { backend } from '../platform/firebase';
 import { device } from '../platform/device';
+import { reportingUser, writeAppError } from '../services/app_error_log';
 import { errorText } from './errors';
 
 const maxMessageLength = 900;
@@ -73,9 +72,8 @@ export class CrashlyticsHelper {
   ): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const { auth, db } = backend();
-      const user = auth.currentUser;
-      const record = {
+      const user = reportingUser();
+      const write = writeAppError({
         message: cut(errorText(error), maxMessageLength),
         reason: options.reason === null ? null : cut(options.reason, maxReasonLength),
         severity: options.fatal ? 'fatal' : 'error',
@@ -83,9 +81,7 @@ export class CrashlyticsHelper {
         userId: user?.uid ?? null,
         userEmail: user?.email ? cut(user.email, maxEmailLength) : (user?.email ?? null),
         stack: cut(stack ?? '', maxStackLength),
-        createdAt: serverTimestamp(),
-      };
-      const write = addDoc(collection(db, 'app_errors'), record);
+      });
       write.catch(() => undefined);
       const limit = new Promise<void>((resolve) => {
         timer = setTimeout(resolve, CrashlyticsHelper.mirrorTimeoutMs);

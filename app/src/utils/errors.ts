@@ -1,6 +1,6 @@
 // The error kinds the app shows to people, each with the text form the screens print, and one
 // helper that turns any thrown value into that text.
-import { FirebaseError } from 'firebase/app';
+import type { FirebaseError } from 'firebase/app';
 
 /** A plain failure whose message is meant to be shown; reads "Exception: " + message. */
 export class Exception extends Error {
@@ -30,9 +30,8 @@ export class StateError extends Error {
 }
 
 function isFirebaseError(e: unknown): e is FirebaseError {
-  if (e instanceof FirebaseError) return true;
-  // A second copy of the SDK (or a re-thrown plain object) fails `instanceof`; the name and a
-  // text code identify it just as well.
+  // Known by its name and text code rather than `instanceof`: a second copy of the SDK, or a
+  // re-thrown plain object, fails `instanceof`, and this file stays free of the SDK's code.
   return (
     typeof e === 'object' &&
     e !== null &&

@@ -3,17 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { amber, green, red } from '@mui/material/colors';
 import { Timestamp, type WriteBatch } from 'firebase-admin/firestore';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inboxTestProject } from '../../test/inbox_test_backend';
 import type { TestClient } from '../../test/test_backend';
 import { installBackend } from '../platform/firebase';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
 import { bellLook, lerpColor, NotificationBell, pulseAt } from './notification_bell';
-
-vi.mock('../screens/notification_inbox_screen', () => ({
-  NotificationInboxScreen: () => <h1>bandeja</h1>,
-}));
 
 const project = inboxTestProject('bell');
 const inboxAdminDb = () => project.adminDb();
@@ -85,7 +81,9 @@ describe('NotificationBell with the emulators', () => {
   function renderBell() {
     render(
       <ThemeProvider theme={QueldaTheme.dark}>
-        <NavigatorRoot home={<NotificationBell uid={client.uid} pulse={0} />} />
+        <NavigatorRoot
+          home={<NotificationBell uid={client.uid} pulse={0} inboxScreen={() => <h1>bandeja</h1>} />}
+        />
       </ThemeProvider>,
     );
   }

@@ -1,6 +1,6 @@
 // The home's bell: counts the unread inbox entries, pulses while there are any, and opens the
 // inbox. The pulse value comes from the home (`useBellPulse`), so one clock drives the bell.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -8,8 +8,7 @@ import { amber, green, red } from '@mui/material/colors';
 import NotificationsActiveIcon from '@mui/icons-material/NotificationsActive';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { shownInboxEntries } from '../models/inbox_notification';
-import { NotificationInboxScreen } from '../screens/notification_inbox_screen';
-import { useInboxFeed } from '../screens/notification_inbox/use_inbox_feed';
+import { useInboxFeed } from './use_inbox_feed';
 import { useIsCurrentScreen, useNavigator } from '../ui/navigator';
 
 /** The bell reads fewer entries than the inbox: it only needs a count. */
@@ -22,9 +21,11 @@ export interface NotificationBellProps {
   uid: string;
   /** The pulse value, 0 to 1. */
   pulse: number;
+  /** The inbox the bell opens. */
+  inboxScreen: () => ReactNode;
 }
 
-export function NotificationBell({ uid, pulse }: NotificationBellProps) {
+export function NotificationBell({ uid, pulse, inboxScreen }: NotificationBellProps) {
   const navigator = useNavigator();
   const isCurrentScreen = useIsCurrentScreen();
   const { state, entries } = useInboxFeed(uid, BELL_LIMIT);
@@ -40,7 +41,7 @@ export function NotificationBell({ uid, pulse }: NotificationBellProps) {
   const Icon = unread === 0 ? NotificationsNoneIcon : NotificationsActiveIcon;
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={() => void navigator.push(<NotificationInboxScreen />)}>
+      <IconButton aria-label={label} onClick={() => void navigator.push(inboxScreen())}>
         <Box sx={{ position: 'relative', display: 'flex', transform: `scale(${look.scale})` }}>
           <Icon sx={{ color: look.color }} />
           {look.badge && (

@@ -4,6 +4,7 @@ import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
+import { laterScreens } from '../screens/later_screens';
 import { PromoBanner } from './promo_banner';
 
 // The query itself is tested against the emulator; here the bar shows what it counts.
@@ -20,7 +21,7 @@ const GENERAL = 'Descuentos del mes: bancos, tiendas, comercios, bencineras, tec
 function renderBanner() {
   render(
     <ThemeProvider theme={QueldaTheme.dark}>
-      <NavigatorRoot home={<PromoBanner />} />
+      <NavigatorRoot home={<PromoBanner discountsScreen={laterScreens.discounts} />} />
     </ThemeProvider>,
   );
 }

@@ -1,10 +1,9 @@
 // The home's discount bar: how many discounts are active this month, and the way to them.
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChevronRightRoundedIcon from '@mui/icons-material/ChevronRightRounded';
 import LocalOfferRoundedIcon from '@mui/icons-material/LocalOfferRounded';
-import { laterScreens } from '../screens/later_screens';
 import { activeDiscountCountStream } from '../services/active_discounts_stream';
 import { useNavigator } from '../ui/navigator';
 import { useStream } from '../ui/use_stream';
@@ -18,10 +17,12 @@ export function promoBannerText(count: number): string {
     : 'Descuentos del mes: bancos, tiendas, comercios, bencineras, tecnologia y delivery.';
 }
 
-// The discounts list comes with the rewards area; until then the bar opens its titled page.
-const discountsScreen = laterScreens.discounts;
+export interface PromoBannerProps {
+  /** The discounts list the bar opens. */
+  discountsScreen: () => ReactNode;
+}
 
-export function PromoBanner() {
+export function PromoBanner({ discountsScreen }: PromoBannerProps) {
   const navigator = useNavigator();
   const snapshot = useStream(useMemo(() => activeDiscountCountStream(PROMO_DISCOUNTS_SHOWN), []));
   const count = snapshot.status === 'data' ? snapshot.data : 0;

@@ -5,6 +5,7 @@ import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { settings } from '../platform/settings';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
+import { laterScreens } from '../screens/later_screens';
 import { PromoBannerChain } from './promo_banner_chain';
 
 /** The carousel turns a page every 4 seconds. */
@@ -16,7 +17,11 @@ const PAGES = ['Zentil Chile', 'Programa de Puntos Quelda', 'Sistema de Trofeos 
 function renderChain() {
   return render(
     <ThemeProvider theme={QueldaTheme.dark}>
-      <NavigatorRoot home={<PromoBannerChain />} />
+      <NavigatorRoot
+        home={
+          <PromoBannerChain screens={{ rewards: laterScreens.rewards, trophies: laterScreens.trophies }} />
+        }
+      />
     </ThemeProvider>,
   );
 }

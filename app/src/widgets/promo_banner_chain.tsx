@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from '
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Stack from '@mui/material/Stack';
-import { laterScreens } from '../screens/later_screens';
 import { useNavigator, type NavigatorHandle } from '../ui/navigator';
 import {
   openPartnerSite,
@@ -26,7 +25,13 @@ interface CarouselPage {
   accent: string;
   background: string;
   content: ReactNode;
-  open: (navigator: NavigatorHandle) => void;
+  open: (navigator: NavigatorHandle, screens: PromoBannerChainScreens) => void;
+}
+
+/** The pages the banners open. */
+export interface PromoBannerChainScreens {
+  rewards: () => ReactNode;
+  trophies: () => ReactNode;
 }
 
 const pages: readonly CarouselPage[] = [
@@ -43,18 +48,18 @@ const pages: readonly CarouselPage[] = [
     accent: '#8E6CFF',
     background: 'linear-gradient(120deg, #3B2A7A 0%, #171033 100%)',
     content: <RewardsBanner />,
-    open: (navigator) => void navigator.push(laterScreens.rewards()),
+    open: (navigator, screens) => void navigator.push(screens.rewards()),
   },
   {
     name: 'Sistema de Trofeos Quelda',
     accent: '#FFC107',
     background: 'linear-gradient(120deg, #6B4E00 0%, #2A1F00 100%)',
     content: <TrophiesBanner />,
-    open: (navigator) => void navigator.push(laterScreens.trophies()),
+    open: (navigator, screens) => void navigator.push(screens.trophies()),
   },
 ];
 
-export function PromoBannerChain() {
+export function PromoBannerChain({ screens }: { screens: PromoBannerChainScreens }) {
   const navigator = useNavigator();
   const [index, setIndex] = useState(0);
   const drag = useRef<{ startX: number; moved: boolean } | null>(null);
@@ -114,7 +119,7 @@ export function PromoBannerChain() {
               inert={i !== index || undefined}
               onClick={() => {
                 if (suppressTap.current) return;
-                page.open(navigator);
+                page.open(navigator, screens);
               }}
               sx={{
                 flex: '0 0 100%',

@@ -15,17 +15,16 @@ import { NavigatorRoot } from '../ui/navigator';
 import { SavingsGoalCard } from './savings_goal_card';
 
 // The screens the card opens are tested on their own; here they only say which one opened.
-vi.mock('../screens/monthly_savings_goal_screen', () => ({
-  MonthlySavingsGoalScreen: () => <h1>lista de metas</h1>,
-}));
-vi.mock('../screens/add_savings_goal_screen', () => ({
-  AddSavingsGoalScreen: (props: object) => <h1>{`creacion ${JSON.stringify(props)}`}</h1>,
-}));
+const CreationStandIn = (props: object) => <h1>{`creacion ${JSON.stringify(props)}`}</h1>;
+const cardScreens = {
+  goals: () => <h1>lista de metas</h1>,
+  createGoal: () => <CreationStandIn />,
+};
 
 function renderCard() {
   return render(
     <ThemeProvider theme={QueldaTheme.dark}>
-      <NavigatorRoot home={<SavingsGoalCard />} />
+      <NavigatorRoot home={<SavingsGoalCard screens={cardScreens} />} />
     </ThemeProvider>,
   );
 }
@@ -215,7 +214,7 @@ describe('SavingsGoalCard with a fake goal stream', () => {
     const { rerender } = renderCard();
     rerender(
       <ThemeProvider theme={QueldaTheme.dark}>
-        <NavigatorRoot home={<SavingsGoalCard />} />
+        <NavigatorRoot home={<SavingsGoalCard screens={cardScreens} />} />
       </ThemeProvider>,
     );
     await waitFor(() => expect(migrate).toHaveBeenCalledWith('u-card'));

@@ -16,9 +16,7 @@ import FlagRoundedIcon from '@mui/icons-material/FlagRounded';
 import ListRoundedIcon from '@mui/icons-material/ListRounded';
 import type { SavingsGoal } from '../models/savings_goal';
 import { backend } from '../platform/firebase';
-import { AddSavingsGoalScreen } from '../screens/add_savings_goal_screen';
-import { MonthlySavingsGoalScreen } from '../screens/monthly_savings_goal_screen';
-import { goalFrequencyLabel, goalMoneyText } from '../screens/savings_goal_detail/goal_labels';
+import { goalFrequencyLabel, goalMoneyText } from './goal_labels';
 import { SavingsGoalsRepository } from '../services/savings_goals_repository';
 import { useNavigator } from '../ui/navigator';
 import { useStream } from '../ui/use_stream';
@@ -31,7 +29,15 @@ const barTrack = 'rgba(255,255,255,0.2)';
 const barFill = '#7CF29A';
 const loadErrorText = 'No se pudo cargar tu ruta de ahorro. Revisa la conexion o intenta nuevamente.';
 
-export function SavingsGoalCard() {
+/** The screens the card opens. */
+export interface SavingsGoalCardScreens {
+  /** The list of goals. */
+  goals: () => ReactNode;
+  /** The guided creation of a new goal. */
+  createGoal: () => ReactNode;
+}
+
+export function SavingsGoalCard({ screens }: { screens: SavingsGoalCardScreens }) {
   const [repository] = useState(() => new SavingsGoalsRepository());
   const uid = backend().auth.currentUser?.uid ?? null;
 
@@ -41,15 +47,23 @@ export function SavingsGoalCard() {
   }, [repository, uid]);
 
   if (!uid) return null;
-  return <SignedInGoalCard repository={repository} uid={uid} />;
+  return <SignedInGoalCard repository={repository} uid={uid} screens={screens} />;
 }
 
-function SignedInGoalCard({ repository, uid }: { repository: SavingsGoalsRepository; uid: string }) {
+function SignedInGoalCard({
+  repository,
+  uid,
+  screens,
+}: {
+  repository: SavingsGoalsRepository;
+  uid: string;
+  screens: SavingsGoalCardScreens;
+}) {
   const navigator = useNavigator();
   const snapshot = useStream(useMemo(() => repository.watchActiveGoals(uid), [repository, uid]));
 
-  const openGoals = () => void navigator.push(<MonthlySavingsGoalScreen />);
-  const openCreate = () => void navigator.push(<AddSavingsGoalScreen />);
+  const openGoals = () => void navigator.push(screens.goals());
+  const openCreate = () => void navigator.push(screens.createGoal());
 
   if (snapshot.status === 'error') {
     return (

@@ -15,7 +15,7 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { OPEN_ADVANCE_STATUSES } from '../../src/screens/home/advance_card';
+import { OPEN_ADVANCE_STATUSES } from '../../src/services/open_advance_stream';
 import { dbAs, seedDocuments, startRulesTestEnv, type Who } from './rules_test_env';
 
 type Operation = 'get' | 'openQuery' | 'set' | 'delete';

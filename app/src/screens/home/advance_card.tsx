@@ -1,50 +1,15 @@
 // The salary-advance card: its texts follow the status of the user's open advance, live.
 import { useMemo, type ReactNode } from 'react';
-import { Observable } from 'rxjs';
-import { collection, limit, onSnapshot, query, where, type Firestore } from 'firebase/firestore';
 import AccountBalanceRoundedIcon from '@mui/icons-material/AccountBalanceRounded';
 import BoltRoundedIcon from '@mui/icons-material/BoltRounded';
 import DrawRoundedIcon from '@mui/icons-material/DrawRounded';
 import FactCheckRoundedIcon from '@mui/icons-material/FactCheckRounded';
 import HourglassTopRoundedIcon from '@mui/icons-material/HourglassTopRounded';
-import { backend } from '../../platform/firebase';
+import { openAdvanceStream, type OpenAdvance } from '../../services/open_advance_stream';
 import { useNavigator } from '../../ui/navigator';
 import { useStream } from '../../ui/use_stream';
 import { HomeActionCard } from './home_action_card';
 import { laterScreens } from '../later_screens';
-
-export const OPEN_ADVANCE_STATUSES = [
-  'pending_review',
-  'approved',
-  'proposal_ready',
-  'contract_ready',
-  'active',
-];
-
-export interface OpenAdvance {
-  id: string;
-  status: string;
-}
-
-/** The first open advance the backend returns, or null; at most one document is read. */
-export function openAdvanceStream(uid: string, db: Firestore = backend().db): Observable<OpenAdvance | null> {
-  const q = query(
-    collection(db, 'advances'),
-    where('uid', '==', uid),
-    where('status', 'in', OPEN_ADVANCE_STATUSES),
-    limit(1),
-  );
-  return new Observable((subscriber) =>
-    onSnapshot(
-      q,
-      (snap) => {
-        const first = snap.docs[0];
-        subscriber.next(first ? { id: first.id, status: String(first.data().status) } : null);
-      },
-      (error) => subscriber.error(error),
-    ),
-  );
-}
 
 interface AdvanceCardLook {
   title: string;

@@ -5,7 +5,7 @@ import Chip from '@mui/material/Chip';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { SavingsGoal } from '../../models/savings_goal';
-import { goalFrequencyLabel, goalMoneyText, goalStatusLabel } from '../savings_goal_detail/goal_labels';
+import { goalFrequencyLabel, goalMoneyText, goalStatusLabel } from '../../widgets/goal_labels';
 import { goalTypeIcon } from './goal_type_icon';
 import { dayMonthYear } from '../../utils/date_texts';
 

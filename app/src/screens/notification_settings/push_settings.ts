@@ -1,8 +1,6 @@
 // The user's push choice as the settings show and store it on the user document.
-import { deleteField, doc, getDoc, serverTimestamp } from 'firebase/firestore';
-import { backend } from '../../platform/firebase';
-import { serverWrite } from '../../services/bounded_backend_calls';
 import { PushNotificationService } from '../../services/push_notification_service';
+import { userDocuments } from '../../services/user_document_repository';
 
 export interface PushChoice {
   /** "Notificaciones importantes". */
@@ -13,7 +11,7 @@ export interface PushChoice {
 
 /** Push is on only when stored as true; promotions are on unless stored as false. */
 export async function loadPushChoice(uid: string): Promise<PushChoice> {
-  const stored = (await getDoc(doc(backend().db, 'users', uid))).data() ?? {};
+  const stored = (await userDocuments().read(uid)) ?? {};
   return {
     pushEnabled: stored.notificationsEnabled === true,
     marketingEnabled: stored.marketingNotifications !== false,
@@ -31,18 +29,6 @@ export async function savePushChoice(uid: string, choice: PushChoice): Promise<P
     });
     return granted ? choice : { pushEnabled: false, marketingEnabled: false };
   }
-  const { db } = backend();
-  await serverWrite(db, (tx) => {
-    tx.set(
-      doc(db, 'users', uid),
-      {
-        notificationsEnabled: false,
-        marketingNotifications: false,
-        fcmToken: deleteField(),
-        notificationsPermissionUpdatedAt: serverTimestamp(),
-      },
-      { merge: true },
-    );
-  });
+  await userDocuments().savePushOff(uid);
   return { pushEnabled: false, marketingEnabled: false };
 }

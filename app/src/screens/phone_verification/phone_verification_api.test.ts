@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installBackend, type Backend } from '../../platform/firebase';
 import { settings } from '../../platform/settings';
 import { Exception } from '../../utils/errors';
-import { cleanBackendError, decodeResponse } from './phone_backend_reply';
+import { decodeJsonReply } from '../../services/api_client';
+import { cleanBackendError } from './phone_backend_reply';
 import { PhoneVerificationApi } from './phone_verification_api';
 
 const phone = '+56912345678';
@@ -35,7 +36,7 @@ afterEach(() => {
   installBackend(undefined);
 });
 
-describe('decodeResponse', () => {
+describe('decodeJsonReply, lenient as the phone routes read', () => {
   it.each([
     ['', {}],
     ['{"resetLink":"https://x"}', { resetLink: 'https://x' }],
@@ -43,11 +44,11 @@ describe('decodeResponse', () => {
     ['"texto"', {}],
     ['null', {}],
   ])('%j → %j', (body, map) => {
-    expect(decodeResponse(body)).toEqual(map);
+    expect(decodeJsonReply(body, '/send-otp')).toEqual(map);
   });
 
   it('fails with the parser’s error on a body that is not JSON', () => {
-    expect(() => decodeResponse('<html>')).toThrow(SyntaxError);
+    expect(() => decodeJsonReply('<html>', '/send-otp')).toThrow(SyntaxError);
   });
 });
 

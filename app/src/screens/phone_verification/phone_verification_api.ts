@@ -1,9 +1,7 @@
 // The five HTTPS JSON endpoints behind the phone verification and the phone recovery. They are
 // routes of the backend's `api` function, whose address is the `apiBaseUrl` setting.
-import { backend } from '../../platform/firebase';
-import { settings } from '../../platform/settings';
+import { postToApi, signedInIdToken } from '../../services/api_client';
 import { Exception } from '../../utils/errors';
-import { decodeResponse } from './phone_backend_reply';
 
 interface CallOptions {
   /** The signed-in user's ID token, sent as a bearer credential. */
@@ -15,24 +13,15 @@ interface CallOptions {
 }
 
 async function post(path: string, body: Record<string, unknown>, options: CallOptions) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (options.idToken) headers.Authorization = `Bearer ${options.idToken}`;
-  const response = await fetch(`${settings.apiBaseUrl}${path}`, {
-    method: 'POST',
-    headers,
-    body: JSON.stringify(body),
-  });
-  const reply = decodeResponse(await response.text());
-  if (response.status >= 200 && response.status <= 299) return reply;
-  const error = reply.error;
+  const { status, ok, fields } = await postToApi(path, body, { idToken: options.idToken });
+  if (ok) return fields;
+  const error = fields.error;
   if (error !== undefined && error !== null) throw new Exception(String(error));
-  throw new Exception(options.statusErrors?.[response.status] ?? options.defaultError);
+  throw new Exception(options.statusErrors?.[status] ?? options.defaultError);
 }
 
-async function idTokenOf(signedOutError: string, forceRefresh: boolean): Promise<string> {
-  const user = backend().auth.currentUser;
-  if (!user) throw new Exception(signedOutError);
-  return user.getIdToken(forceRefresh);
+function idTokenOf(signedOutError: string, forceRefresh: boolean): Promise<string> {
+  return signedInIdToken(signedOutError, forceRefresh);
 }
 
 const takenPhone = 'Este teléfono ya está registrado';

@@ -1,7 +1,8 @@
 // The currencies a user may pick as the app's default, and the one write that stores the choice.
 import type { Firestore } from 'firebase/firestore';
 import { backend } from '../../platform/firebase';
-import { writePreferredCurrency, type PreferredCurrency } from '../../services/preferred_currency_store';
+import type { PreferredCurrency } from '../../services/preferred_currency_store';
+import { UserDocumentRepository } from '../../services/user_document_repository';
 
 export type CurrencyPreference = PreferredCurrency;
 
@@ -19,5 +20,5 @@ export function selectedCurrencyCode(storedCode: string): string {
 /** Merges the three currency keys of `code` into the user document; an unknown code writes nothing. */
 export async function saveCurrency(uid: string, code: string, db: Firestore = backend().db): Promise<void> {
   const preference = CURRENCY_PREFERENCES.find((c) => c.code === code);
-  if (preference) await writePreferredCurrency(db, uid, preference);
+  if (preference) await new UserDocumentRepository(db).savePreferredCurrency(uid, preference);
 }

@@ -2,10 +2,10 @@
 // belongs to another user (or whose e-mail does) is refused by the authentication service; that
 // refusal is shown as such and never recorded as a link, since this user could not sign in with
 // that Google account afterwards.
-import { linkWithCredential, type AuthCredential, type User } from 'firebase/auth';
-import { doc, serverTimestamp, setDoc } from 'firebase/firestore';
-import { backend } from '../../platform/firebase';
+import type { AuthCredential, User } from 'firebase/auth';
+import { currentUser, linkCredential } from '../../services/auth_session';
 import { GoogleAuthService, type GoogleAccount } from '../../services/google_auth_service';
+import { userDocuments } from '../../services/user_document_repository';
 import { errorText, firebaseErrorCode } from '../../utils/errors';
 
 export type GoogleLinkOutcome =
@@ -33,7 +33,7 @@ function authFailureMessage(error: unknown): string | null {
 
 async function linkUnlessAlreadyLinked(user: User, credential: AuthCredential): Promise<void> {
   try {
-    await linkWithCredential(user, credential);
+    await linkCredential(user, credential);
   } catch (error) {
     // This user holds a Google link already: the link the user asked for exists.
     if (firebaseErrorCode(error) !== 'auth/provider-already-linked') throw error;
@@ -50,16 +50,12 @@ export async function linkGoogleAccount(): Promise<GoogleLinkOutcome> {
   } catch (error) {
     return failed(`Error al vincular Google: ${errorText(error)}`);
   }
-  const user = backend().auth.currentUser;
+  const user = currentUser();
   if (!user) return { kind: 'ended' };
   try {
     await linkUnlessAlreadyLinked(user, credential);
     await user.reload();
-    await setDoc(
-      doc(backend().db, 'users', user.uid),
-      { googleLinked: true, googleEmail: account.email, googleLinkedAt: serverTimestamp() },
-      { merge: true },
-    );
+    await userDocuments().saveGoogleLink(user.uid, account.email);
     return { kind: 'linked' };
   } catch (error) {
     return failed(authFailureMessage(error) ?? `Error al vincular Google: ${errorText(error)}`);

@@ -1,16 +1,12 @@
 // The profile photo: picked from the gallery, stored as the user's one avatar (each upload
 // replaces the last), linked on the user document, and rewarded once per user.
-import { doc } from 'firebase/firestore';
 import { device } from '../../platform/device';
 import type { PickedFile } from '../../platform/device/image_picker';
 import { backend } from '../../platform/firebase';
-import { serverWrite, uploadWithinTimeLimit } from '../../services/bounded_backend_calls';
+import { fileStore } from '../../services/file_store';
 import { RewardPointsService } from '../../services/reward_points_service';
+import { userDocuments } from '../../services/user_document_repository';
 import { checkPickedFile, type FileRefusal } from '../add_transaction/receipt_validation';
-
-export function profilePhotoPath(uid: string): string {
-  return `profile_photos/${uid}/avatar.jpg`;
-}
 
 const photoRefusalTexts: Record<FileRefusal, string> = {
   empty: 'El archivo esta vacio',
@@ -30,11 +26,8 @@ export function pickProfilePhoto(): Promise<PickedFile | null> {
 export async function storeProfilePhoto(uid: string, file: PickedFile): Promise<void> {
   const check = await checkPickedFile(file, 'image');
   if ('refusedBecause' in check) throw new Error(photoRefusalTexts[check.refusedBecause]);
-  const { storage, db } = backend();
-  const url = await uploadWithinTimeLimit(storage, profilePhotoPath(uid), await file.readAsBlob());
-  await serverWrite(db, (tx) => {
-    tx.update(doc(db, 'users', uid), { photoUrl: url });
-  });
+  const url = await fileStore().uploadProfilePhoto(uid, await file.readAsBlob());
+  await userDocuments().savePhotoUrl(uid, url);
 }
 
 /** The one-time photo reward; its result and any failure do not concern the profile. */

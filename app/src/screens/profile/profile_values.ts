@@ -1,7 +1,7 @@
 // What the profile hub shows, read afresh from the user document and the signed-in user on every
 // snapshot: a missing key and a stored null read the same and take the default.
-import { GoogleAuthProvider } from 'firebase/auth';
 import type { DocumentData } from 'firebase/firestore';
+import { GOOGLE_PROVIDER_ID } from '../../services/google_auth_service';
 import { buildQueldaAccountId } from '../../utils/account_id';
 
 /** What the hub needs of the signed-in authentication user. */
@@ -61,8 +61,7 @@ export function profileValuesOf(data: DocumentData, user: ProfileAuthUser): Prof
     rut: storedText(data, 'rut') ?? storedText(data, 'dni') ?? '-',
     phoneVerified: data.phoneVerified === true,
     googleLinked:
-      user.providerData.some((p) => p.providerId === GoogleAuthProvider.PROVIDER_ID) ||
-      data.googleLinked === true,
+      user.providerData.some((p) => p.providerId === GOOGLE_PROVIDER_ID) || data.googleLinked === true,
     photoUrl: storedText(data, 'photoUrl'),
     nameVerified: data.nameVerified === true,
     currencyCode: storedText(data, 'preferredCurrencyCode') ?? 'CLP',

@@ -1,6 +1,7 @@
 // The saver profile as the profile hub reads it: done this month (shown with the month it can be
 // redone), or an invitation to take the quiz.
-import { Timestamp, type DocumentData } from 'firebase/firestore';
+import type { DocumentData } from 'firebase/firestore';
+import { storedDate } from '../../models/stored_time';
 import { calendarMonthOf, monthNames, shiftMonth } from '../../utils/calendar_month';
 import { storedText } from './profile_values';
 
@@ -27,7 +28,7 @@ export function saverProfileValuesOf(data: DocumentData): SaverProfileValues {
   return {
     profileName: storedText(profile, 'profileName'),
     emoji: storedText(profile, 'emoji') ?? '💰',
-    updatedAt: updatedAt instanceof Timestamp ? updatedAt.toDate() : null,
+    updatedAt: storedDate(updatedAt),
   };
 }
 

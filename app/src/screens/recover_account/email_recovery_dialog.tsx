@@ -4,8 +4,7 @@ import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { sendPasswordResetEmail } from 'firebase/auth';
-import { backend } from '../../platform/firebase';
+import { sendPasswordReset } from '../../services/auth_session';
 import { AppTextField } from '../../ui/app_text_field';
 import { AppInputFormatters } from '../../utils/app_input_formatters';
 import { authErrorMessage } from '../login_error_messages';
@@ -28,7 +27,7 @@ export function EmailRecoveryDialog({ close, showSnack, screenShown }: EmailReco
       return;
     }
     try {
-      await sendPasswordResetEmail(backend().auth, address);
+      await sendPasswordReset(address);
       if (!screenShown()) return;
       close();
       showSnack('Te enviamos un correo para recuperar tu cuenta');

@@ -1,9 +1,9 @@
 // Back into an account through the Google account that carries its e-mail. Nothing is created
 // here: a Google account without a user document belongs to no account of ours.
-import { linkWithCredential, signInWithCredential, signOut } from 'firebase/auth';
-import { doc, getDoc } from 'firebase/firestore';
-import { backend } from '../../platform/firebase';
+import { currentUser, linkCredential, signInWith } from '../../services/auth_session';
 import { GoogleAuthService } from '../../services/google_auth_service';
+import { signOutOfBackend } from '../../services/sign_out';
+import { userDocuments } from '../../services/user_document_repository';
 import { firebaseErrorCode } from '../../utils/errors';
 
 export type GoogleRecoveryOutcome = 'cancelled' | 'notFound' | 'signedIn';
@@ -19,24 +19,22 @@ export async function recoverWithGoogle(): Promise<GoogleRecoveryOutcome> {
   const account = await GoogleAuthService.signIn();
   if (!account) return 'cancelled';
   const credential = GoogleAuthService.credentialFor(account);
-  const { auth, db } = backend();
-  const current = auth.currentUser;
+  const current = currentUser();
   let signedInHere = false;
   if (!current) {
-    await signInWithCredential(auth, credential);
+    await signInWith(credential);
     signedInHere = true;
   } else {
     try {
-      await linkWithCredential(current, credential);
+      await linkCredential(current, credential);
     } catch (error) {
       if (!alreadyLinkedCodes.has(firebaseErrorCode(error) ?? '')) throw error;
     }
   }
-  const user = auth.currentUser;
-  const stored = user ? await getDoc(doc(db, 'users', user.uid)) : undefined;
-  if (stored?.exists()) return 'signedIn';
+  const user = currentUser();
+  if (user && (await userDocuments().exists(user.uid))) return 'signedIn';
   if (signedInHere) {
-    await signOut(auth);
+    await signOutOfBackend();
     await GoogleAuthService.signOut();
   }
   return 'notFound';

@@ -10,7 +10,7 @@ import SavingsOutlinedIcon from '@mui/icons-material/SavingsOutlined';
 import type { SavingsContribution, SavingsGoal } from '../../models/savings_goal';
 import type { SavingsGoalsRepository } from '../../services/savings_goals_repository';
 import { useStream } from '../../ui/use_stream';
-import { goalMoneyText } from './goal_labels';
+import { goalMoneyText } from '../../widgets/goal_labels';
 import { dayMonthYear } from '../../utils/date_texts';
 
 export interface ContributionListProps {

@@ -4,7 +4,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { SavingsGoal } from '../../models/savings_goal';
 import { GoalInfoRow } from './goal_info_row';
-import { goalFrequencyLabel, goalMoneyText, goalStatusLabel } from './goal_labels';
+import { goalFrequencyLabel, goalMoneyText, goalStatusLabel } from '../../widgets/goal_labels';
 import { dayMonthYear } from '../../utils/date_texts';
 
 const gradient = 'linear-gradient(135deg, #0B3B24 0%, #136B3E 100%)';

@@ -1,4 +1,5 @@
-import { Timestamp, type DocumentData } from 'firebase/firestore';
+import type { DocumentData } from 'firebase/firestore';
+import { storedDate } from '../../models/stored_time';
 
 /** A reached goal of the old history, as its card shows it. */
 export interface SavingsHistoryRow {
@@ -18,6 +19,6 @@ export function savingsHistoryRow(data: DocumentData): SavingsHistoryRow {
   return {
     target: amountOf(data.target),
     saved: amountOf(data.saved),
-    reachedAt: reachedAt instanceof Timestamp ? reachedAt.toDate() : undefined,
+    reachedAt: storedDate(reachedAt) ?? undefined,
   };
 }

@@ -1,6 +1,5 @@
 // The three texts of the monthly analysis, and the callable that writes them.
-import { httpsCallable } from 'firebase/functions';
-import { backend } from '../../platform/firebase';
+import { callBackendFunction } from '../../services/backend_functions';
 import type { StatisticsFigures } from './statistics_figures';
 import { textForm } from './text_form';
 
@@ -23,8 +22,7 @@ export const AiInsights = {
 
 /** Asks `generateStatisticsInsights` (no time-out of its own); a reply that is not a map fails. */
 export async function requestAiInsights(figures: StatisticsFigures): Promise<AiInsights> {
-  const call = httpsCallable<StatisticsFigures, unknown>(backend().functions, 'generateStatisticsInsights');
-  const { data } = await call(figures);
+  const data = await callBackendFunction('generateStatisticsInsights', figures);
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     throw new Error('La respuesta del análisis no es un mapa');
   return AiInsights.fromMap(data as Record<string, unknown>);

@@ -6,7 +6,8 @@ import Typography from '@mui/material/Typography';
 import BoltRoundedIcon from '@mui/icons-material/BoltRounded';
 import CheckCircleRoundedIcon from '@mui/icons-material/CheckCircleRounded';
 import PsychologyRoundedIcon from '@mui/icons-material/PsychologyRounded';
-import { Timestamp, type DocumentData } from 'firebase/firestore';
+import type { DocumentData } from 'firebase/firestore';
+import { storedDate } from '../../models/stored_time';
 import { textForm } from './text_form';
 import { dayMonthYear } from '../../utils/date_texts';
 
@@ -24,8 +25,9 @@ export function saverProfileOf(
 
 /** dd/MM/yyyy of a stored timestamp; "" for anything else. */
 export function saverProfileDateLabel(updatedAt: unknown): string {
-  if (!(updatedAt instanceof Timestamp)) return '';
-  return dayMonthYear(updatedAt.toDate());
+  const date = storedDate(updatedAt);
+  if (!date) return '';
+  return dayMonthYear(date);
 }
 
 export function SaverProfileReport({ userDocument }: { userDocument: DocumentData | null | undefined }) {

@@ -3,11 +3,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { DocumentData, Timestamp } from 'firebase/firestore';
-import { timestampOrNull, type InboxNotification } from '../../models/inbox_notification';
-import { userDocumentStream } from '../../services/user_document_stream';
-import { UserNotificationRepository } from '../../services/user_notification_repository';
-import { WAITING, type AsyncSnapshot } from '../../ui/async_snapshot';
-import { useStream } from '../../ui/use_stream';
+import { timestampOrNull, type InboxNotification } from '../models/inbox_notification';
+import { userDocumentStream } from '../services/user_document_stream';
+import { UserNotificationRepository } from '../services/user_notification_repository';
+import { WAITING, type AsyncSnapshot } from '../ui/async_snapshot';
+import { useStream } from '../ui/use_stream';
 
 export interface InboxState {
   /** `lastNotificationsReadAt` when it is a timestamp. */

@@ -1,5 +1,5 @@
-import type { SavingsGoal } from '../../models/savings_goal';
-import { formatMoneyPrefix } from '../../utils/money_format';
+import type { SavingsGoal } from '../models/savings_goal';
+import { formatMoneyPrefix } from '../utils/money_format';
 
 /** An amount in the goal's own currency: "$ 12.500", "US$ 1.250,50". */
 export function goalMoneyText(goal: SavingsGoal, amount: number): string {
