@@ -2,6 +2,7 @@
 // password of the signed-in e-mail account, confirmed again with the authentication service.
 import { useId, type FormEvent } from 'react';
 import Box from '@mui/material/Box';
+import { UnlockPanelFrame } from './unlock_panel_frame';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -20,17 +21,7 @@ export interface PasswordUnlockProps {
 export function PasswordUnlockPanel(props: PasswordUnlockProps & { busy: boolean }) {
   const titleId = useId();
   return (
-    <Box
-      component="section"
-      aria-labelledby={titleId}
-      sx={{
-        p: 2,
-        borderRadius: '18px',
-        border: 1,
-        borderColor: 'divider',
-        bgcolor: 'rgba(14, 26, 43, 0.92)',
-      }}
-    >
+    <UnlockPanelFrame titleId={titleId}>
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <KeyRounded sx={{ color: 'text.secondary' }} aria-hidden />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -69,6 +60,6 @@ export function PasswordUnlockPanel(props: PasswordUnlockProps & { busy: boolean
           Desbloquear con contraseña
         </Button>
       </Stack>
-    </Box>
+    </UnlockPanelFrame>
   );
 }

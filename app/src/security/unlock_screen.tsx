@@ -2,6 +2,7 @@
 // the session lock gives it everything it shows and the three actions it offers.
 import { useId, type ChangeEvent, type FormEvent, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
+import { UnlockPanelFrame } from './unlock_panel_frame';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
@@ -86,17 +87,7 @@ export function UnlockScreen(props: UnlockScreenProps) {
               {biometricsAvailable ? 'Desbloquear' : 'Biometría no disponible'}
             </Button>
 
-            <Box
-              component="section"
-              aria-labelledby={titleId}
-              sx={{
-                p: 2,
-                borderRadius: '18px',
-                border: 1,
-                borderColor: 'divider',
-                bgcolor: 'rgba(14, 26, 43, 0.92)',
-              }}
-            >
+            <UnlockPanelFrame titleId={titleId}>
               <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
                 <LockRounded sx={{ color: 'text.secondary' }} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -143,7 +134,7 @@ export function UnlockScreen(props: UnlockScreenProps) {
                   </Button>
                 </Stack>
               )}
-            </Box>
+            </UnlockPanelFrame>
 
             {props.passwordUnlock && <PasswordUnlockPanel {...props.passwordUnlock} busy={busy} />}
 
