@@ -2,12 +2,14 @@
 // app object.
 import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo, type Root, type RootOptions } from 'react-dom/client';
+import { loadGoogleSignInPlatform } from './google_sign_in_platform';
 import { MyApp } from './my_app';
 import { registerDeviceFactory } from './platform/device';
 import { createWebDevice } from './platform/device/web';
 import { backend } from './platform/firebase';
 import { LoanNotificationService } from './services/loan_notification_service';
 import { NotificationService } from './services/notification_service';
+import { GoogleAuthService } from './services/google_auth_service';
 import { PushNotificationService } from './services/push_notification_service';
 import { CrashlyticsHelper } from './utils/crashlytics_helper';
 import { errorText } from './utils/errors';
@@ -15,6 +17,7 @@ import { errorText } from './utils/errors';
 /** Runs the start-up steps and resolves once the app object has been started. */
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<Root> {
   registerDeviceFactory(createWebDevice);
+  GoogleAuthService.providePlatform(loadGoogleSignInPlatform);
 
   // Limiting the image cache (120 pictures, 80 MiB) and drawing edge to edge under transparent
   // system bars are phone-toolkit settings: the browser keeps its own image cache, and the

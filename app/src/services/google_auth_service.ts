@@ -48,18 +48,15 @@ export interface GoogleSignInPlatform {
   signOut(): Promise<void>;
 }
 
-async function defaultPlatform(): Promise<GoogleSignInPlatform> {
-  if (settings.backend === 'local') {
-    const { LocalGoogleAccountChooser } = await import('../widgets/local_google_account_chooser');
-    return new LocalGoogleAccountChooser();
-  }
-  const { PopupGoogleSignIn } = await import('./popup_google_sign_in');
-  return new PopupGoogleSignIn();
+/** Until the app provides its picker, a Google sign-in fails as a configuration error. */
+async function missingPlatform(): Promise<GoogleSignInPlatform> {
+  throw new GoogleSignInException('clientConfigurationError', 'No Google account picker is set up.');
 }
 
 export class GoogleAuthService {
   private static initialized = false;
   private static platform: GoogleSignInPlatform | undefined;
+  private static loadPlatform: () => Promise<GoogleSignInPlatform> = missingPlatform;
 
   private constructor() {}
 
@@ -93,6 +90,11 @@ export class GoogleAuthService {
     await platform.signOut();
   }
 
+  /** How the app's account picker is loaded, the first time a Google sign-in needs it. */
+  static providePlatform(load: () => Promise<GoogleSignInPlatform>): void {
+    GoogleAuthService.loadPlatform = load;
+  }
+
   /** Replaces the platform and forgets the initialisation (tests). */
   static usePlatform(platform: GoogleSignInPlatform | undefined): void {
     GoogleAuthService.platform = platform;
@@ -100,7 +102,7 @@ export class GoogleAuthService {
   }
 
   private static async ready(): Promise<GoogleSignInPlatform> {
-    GoogleAuthService.platform ??= await defaultPlatform();
+    GoogleAuthService.platform ??= await GoogleAuthService.loadPlatform();
     const platform = GoogleAuthService.platform;
     if (!GoogleAuthService.initialized) {
       await platform.initialize(settings.googleClientId);
