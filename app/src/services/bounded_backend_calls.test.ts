@@ -16,7 +16,12 @@ import { requireEmulatorEnv } from '../../test/emulator_env';
 import { heldConnectionProxy, type HeldConnectionProxy } from '../../test/held_connection_proxy';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
 import { deferred } from '../../test/deferred';
-import { serverWrite, uploadWithinTimeLimit, withinTimeLimit } from './bounded_backend_calls';
+import {
+  boundedServerRead,
+  serverWrite,
+  uploadWithinTimeLimit,
+  withinTimeLimit,
+} from './bounded_backend_calls';
 
 vi.mock('firebase/firestore', async (importOriginal) => {
   const actual = await importOriginal<typeof import('firebase/firestore')>();
@@ -89,6 +94,52 @@ describe('serverWrite attempts', () => {
     await vi.waitFor(() => expect(lateAttempt).toBeDefined());
     await expect(lateAttempt).rejects.toThrow();
     expect(update).not.toHaveBeenCalled();
+  });
+});
+
+describe('boundedServerRead', () => {
+  const offline = () => new FirebaseError('unavailable', 'Failed to get documents from server.');
+
+  it.each<[string, (calls: number) => Promise<string>, string | null, number]>([
+    [
+      'asks again while the connection is down, then answers',
+      async (n) => {
+        if (n < 3) throw offline();
+        return 'docs';
+      },
+      null,
+      3,
+    ],
+    [
+      'fails at once on a refusal that waiting cannot mend',
+      async () => {
+        throw new FirebaseError('permission-denied', 'no');
+      },
+      'permission-denied',
+      1,
+    ],
+  ])('%s', async (_, answer, failsWith, expectedCalls) => {
+    const client = await signedInBackend({ backendTimeLimitMs: 5000 });
+    let calls = 0;
+    const read = boundedServerRead(client.db, () => answer(++calls));
+    if (failsWith === null) expect(await read).toBe('docs');
+    else expect((await failure(read)).code).toBe(failsWith);
+    expect(calls).toBe(expectedCalls);
+    await client.dispose();
+  });
+
+  it('ends with the unreachable-backend failure at the time limit', async () => {
+    const client = await signedInBackend({ backendTimeLimitMs: 600 });
+    const error = await failure(
+      boundedServerRead(client.db, async () => {
+        throw offline();
+      }),
+    );
+    expect(error.code).toBe('unavailable');
+    expect(error.message).toContain(
+      'No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.',
+    );
+    await client.dispose();
   });
 });
 

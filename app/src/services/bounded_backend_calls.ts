@@ -18,6 +18,7 @@ import {
   type UploadTask,
 } from 'firebase/storage';
 import { backendTimeLimitMs } from '../platform/firebase';
+import { firebaseErrorCode } from '../utils/errors';
 
 export const NO_STABLE_CONNECTION_TEXT =
   'No hay conexión estable con el servidor. Revisa internet e inténtalo otra vez.';
@@ -78,6 +79,27 @@ export function serverWrite<T>(db: Firestore, update: (tx: Transaction) => Promi
 /** A read that a save waits for; offline the SDK may take long to fall back to its cache. */
 export function boundedRead<T>(db: Firestore, read: () => Promise<T>): Promise<T> {
   return withinTimeLimit(backendTimeLimitMs(db), () => read());
+}
+
+/** How long a server read waits before it asks again while the connection is down. */
+const serverReadRetryMs = 250;
+
+/**
+ * A read the server must answer (a query through `getDocsFromServer`, say), never the local
+ * cache: a check such as the duplicate search must not pass on an empty cached answer. While the
+ * connection is down the read is asked again, until the time limit ends it.
+ */
+export function boundedServerRead<T>(db: Firestore, read: () => Promise<T>): Promise<T> {
+  return withinTimeLimit(backendTimeLimitMs(db), async (abandoned) => {
+    for (;;) {
+      try {
+        return await read();
+      } catch (error) {
+        if (abandoned() || firebaseErrorCode(error) !== 'unavailable') throw error;
+        await new Promise((resolve) => setTimeout(resolve, serverReadRetryMs));
+      }
+    }
+  });
 }
 
 /**

@@ -8,7 +8,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
-  getDocs,
+  getDocsFromServer,
   orderBy,
   query,
   serverTimestamp,
@@ -24,7 +24,7 @@ import { backend } from '../platform/firebase';
 import { liveDocument, liveQuery } from './live_query';
 import { TransactionModel, type StoredMap, type TransactionFields } from '../models/transaction_model';
 import { CrashlyticsHelper } from '../utils/crashlytics_helper';
-import { boundedRead, serverWrite } from './bounded_backend_calls';
+import { boundedRead, boundedServerRead, serverWrite } from './bounded_backend_calls';
 import { livePages, type LivePages, type PageSizes } from './live_pages';
 import { Exception, errorText, firebaseErrorCode } from '../utils/errors';
 import { isStoredReceiptAddress } from '../utils/stored_file_address';
@@ -119,8 +119,8 @@ export class FirestoreService {
     const start = new Date(date.getFullYear(), date.getMonth(), date.getDate());
     // 24 elapsed hours, also on the days the clock changes.
     const end = new Date(start.getTime() + dayMs);
-    const snap = await boundedRead(this.db, () =>
-      getDocs(
+    const snap = await boundedServerRead(this.db, () =>
+      getDocsFromServer(
         query(
           this.transactions(),
           where('uid', '==', uid),
