@@ -24,6 +24,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { accessTable, chileanDay, seedDocuments, startRulesTestEnv, type AccessRow } from './rules_test_env';
+import { movement } from './rules_fixture';
 import { storedReceiptUrl } from '../stored_file_urls';
 
 type Data = Record<string, unknown>;
@@ -67,18 +68,6 @@ function attempt(db: Firestore, operation: Operation, path: string, data: RowDat
     }
   }
 }
-
-const expense = (uid: string, extra: Data = {}): Data => ({
-  uid,
-  type: 'expense',
-  category: 'Comida',
-  description: 'Almuerzo',
-  amount: 1500,
-  date: T,
-  imageUrl: null,
-  createdAt: T,
-  ...extra,
-});
 
 const share = (ownerUid: string, extra: Data = {}): Data => ({
   ownerUid,
@@ -148,8 +137,8 @@ function ownDocuments(uid: string, blocks: Data): Record<string, object> {
       fcmToken: `token-${uid}`,
       ...blocks,
     },
-    [`transactions/tx_${uid}`]: expense(uid),
-    [`transactions/txr_${uid}`]: expense(uid, { imageUrl: storedReceiptUrl(uid) }),
+    [`transactions/tx_${uid}`]: movement(uid),
+    [`transactions/txr_${uid}`]: movement(uid, { imageUrl: storedReceiptUrl(uid) }),
     [`transaction_shares/share_${uid}`]: share(uid),
     [`credit_cards_beta/card_${uid}`]: card(uid),
     [`credit_card_payments_beta/paid_${uid}`]: { uid, status: 'paid', paidAmount: 3000 },
@@ -222,7 +211,7 @@ function appWrites(uid: string): [string, Operation, string, RowData][] {
   const goalPath = `users/${uid}/savingsGoals/goal_${uid}`;
   const today = chileanDay();
   return [
-    ['add a movement', 'add', 'transactions', { ...expense(uid), createdAt: serverTimestamp() }],
+    ['add a movement', 'add', 'transactions', { ...movement(uid), createdAt: serverTimestamp() }],
     ['edit a movement', 'update', `transactions/tx_${uid}`, { amount: 2500 }],
     ['delete a movement', 'delete', `transactions/tx_${uid}`, null],
     [
@@ -276,7 +265,7 @@ function appWrites(uid: string): [string, Operation, string, RowData][] {
           'set',
           `transactions/imp_${uid}`,
           {
-            ...expense(uid, { imageUrl: storedReceiptUrl('bob'), createdAt: serverTimestamp() }),
+            ...movement(uid, { imageUrl: storedReceiptUrl('bob'), createdAt: serverTimestamp() }),
             importedFromShareId: 'shareBob',
           },
         ],

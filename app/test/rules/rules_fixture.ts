@@ -6,7 +6,8 @@ import { storedReceiptUrl } from '../stored_file_urls';
 
 const T = Timestamp.fromDate(new Date('2025-03-10T12:00:00-03:00'));
 
-function movement(uid: string, extra: Record<string, unknown> = {}) {
+/** A stored expense of `uid` as the app writes it, with `extra` keys over it. */
+export function movement(uid: string, extra: Record<string, unknown> = {}) {
   return {
     uid,
     type: 'expense',
