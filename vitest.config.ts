@@ -46,6 +46,7 @@ export default defineConfig({
             'storage-emulator/**/*.test.ts',
             'functions/src/**/*.test.ts',
             'scripts/src/**/*.test.ts',
+            'receipt-reading/src/**/*.test.ts',
           ],
           ...loadedMachine,
         },

@@ -12,6 +12,9 @@ import { FakePreferences, type PreferenceValue } from './fake_preferences';
 import { FakeShareSheet } from './fake_share_sheet';
 import { FakeSounds } from './fake_sounds';
 import { FakeUrlLauncher } from './fake_url_launcher';
+import { FakeTextRecognition } from './fake_text_recognition';
+import { FakeImageCodec } from './fake_image_codec';
+import { FakeCameraPermission } from './fake_camera_permission';
 
 export interface FakeDevice extends Device {
   preferences: FakePreferences;
@@ -27,6 +30,9 @@ export interface FakeDevice extends Device {
   imagePicker: FakeImagePicker;
   filePicker: FakeFilePicker;
   messaging: FakeMessaging;
+  textRecognition: FakeTextRecognition;
+  imageCodec: FakeImageCodec;
+  cameraPermission: FakeCameraPermission;
 }
 
 export interface FakeDeviceOptions {
@@ -50,6 +56,9 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     imagePicker: new FakeImagePicker(),
     filePicker: new FakeFilePicker(),
     messaging: new FakeMessaging(),
+    textRecognition: new FakeTextRecognition(),
+    imageCodec: new FakeImageCodec(),
+    cameraPermission: new FakeCameraPermission(),
   };
 }
 
@@ -67,6 +76,9 @@ const fakeClasses = {
   imagePicker: FakeImagePicker,
   filePicker: FakeFilePicker,
   messaging: FakeMessaging,
+  textRecognition: FakeTextRecognition,
+  imageCodec: FakeImageCodec,
+  cameraPermission: FakeCameraPermission,
 } as const;
 
 /** The fakes installed now (the test setups install a fresh set before each test). */

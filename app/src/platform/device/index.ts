@@ -12,6 +12,9 @@ import type { ShareSheet } from './share_sheet';
 import type { ImagePicker } from './image_picker';
 import type { FilePicker } from './file_picker';
 import type { Messaging } from './messaging';
+import type { TextRecognition } from './text_recognition';
+import type { ImageCodec } from './image_codec';
+import type { CameraPermission } from './camera_permission';
 
 export interface Device {
   preferences: Preferences;
@@ -27,6 +30,9 @@ export interface Device {
   imagePicker: ImagePicker;
   filePicker: FilePicker;
   messaging: Messaging;
+  textRecognition: TextRecognition;
+  imageCodec: ImageCodec;
+  cameraPermission: CameraPermission;
 }
 
 let current: Device | undefined;

@@ -13,6 +13,9 @@ import { createWebPreferences } from './preferences';
 import { createWebShareSheet } from './share_sheet';
 import { createWebSounds } from './sounds';
 import { createWebUrlLauncher } from './url_launcher';
+import { createWebTextRecognition } from './text_recognition_web';
+import { createWebImageCodec } from './image_codec';
+import { createWebCameraPermission } from './camera_permission';
 
 export function createWebDevice(): Device {
   const preferences = createWebPreferences();
@@ -30,5 +33,8 @@ export function createWebDevice(): Device {
     imagePicker: createWebImagePicker(),
     filePicker: createWebFilePicker(),
     messaging: createWebMessaging(),
+    textRecognition: createWebTextRecognition(),
+    imageCodec: createWebImageCodec(),
+    cameraPermission: createWebCameraPermission(),
   };
 }
