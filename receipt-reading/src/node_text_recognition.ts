@@ -1,0 +1,43 @@
+// Text recognition in Node (the backend's reader, tests): the same engine and Spanish trained
+// data the phone uses, read from the installed packages, never fetched.
+import path from 'node:path';
+import os from 'node:os';
+import { createRequire } from 'node:module';
+import { createWorker, OEM } from 'tesseract.js';
+
+export interface RecognizedText {
+  text: string;
+  blockCount: number;
+}
+
+const require = createRequire(import.meta.url);
+
+/** The folder holding spa.traineddata.gz. */
+export function spanishDataFolder(): string {
+  return path.join(path.dirname(require.resolve('@tesseract.js-data/spa/package.json')), '4.0.0_best_int');
+}
+
+/**
+ * The engine's layout blocks are whole columns: one for a plain receipt. Its paragraphs are the
+ * separate runs of text a reader sees as blocks, so those are what is counted.
+ */
+export function textBlockCount(
+  blocks: ReadonlyArray<{ paragraphs?: readonly unknown[] }> | null | undefined,
+): number {
+  return (blocks ?? []).reduce((sum, block) => sum + (block.paragraphs?.length ?? 0), 0);
+}
+
+/** Recognises the text of one image (PNG, JPEG, WebP or BMP bytes) with a recogniser of its own. */
+export async function recognizeImage(bytes: Uint8Array): Promise<RecognizedText> {
+  const worker = await createWorker('spa', OEM.LSTM_ONLY, {
+    langPath: spanishDataFolder(),
+    cachePath: path.join(os.tmpdir(), 'quelda-ocr-cache'),
+    gzip: true,
+  });
+  try {
+    const { data } = await worker.recognize(Buffer.from(bytes), {}, { text: true, blocks: true });
+    return { text: data.text ?? '', blockCount: textBlockCount(data.blocks) };
+  } finally {
+    await worker.terminate();
+  }
+}
