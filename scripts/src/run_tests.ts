@@ -9,7 +9,15 @@ import { REPO_ROOT, testStackSettings } from './stack_settings';
 import { summarize, type Outcome } from './test_summary';
 import { abortOnSignals } from './interruption';
 
-const TYPECHECKED = ['app', 'functions/tsconfig.test.json', 'storage-emulator', 'scripts', 'e2e', 'bench', 'receipt-reading'];
+const TYPECHECKED = [
+  'app',
+  'functions/tsconfig.test.json',
+  'storage-emulator',
+  'scripts',
+  'e2e',
+  'bench',
+  'receipt-reading',
+];
 
 const interrupted = abortOnSignals();
 
