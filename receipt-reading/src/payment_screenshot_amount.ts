@@ -8,7 +8,8 @@ export interface AmountCandidate {
   score: number;
 }
 
-const moneyToken = /(?:\$\s*)?(\d{1,3}(?:[.,]\d{3})+|\d{3,8})(?:,\d{1,2})?/g;
+// Never a piece of a longer digit run: the tail of an account or operation number is not money.
+const moneyToken = /(?:\$\s*)?(?<!\d)(\d{1,3}(?:[.,]\d{3})+|\d{3,8})(?:,\d{1,2})?(?!\d)/g;
 const strictMinimum = 100;
 const strictMaximum = 10_000_000;
 
@@ -23,7 +24,10 @@ export function looksLikeInternalCode(token: string, contextLine: string): boole
 
 /** "1.234,56" is 1234.56, "15.000" and "15,000" are 15000, "990,5" is 990.5. */
 export function parseMoney(token: string): number | null {
-  const rest = token.replace(/\$/g, '').trim().replace(/[^\d.,]/g, '');
+  const rest = token
+    .replace(/\$/g, '')
+    .trim()
+    .replace(/[^\d.,]/g, '');
   if (rest.length === 0) return null;
   let plain: string;
   if (rest.includes('.') && rest.includes(',')) {
@@ -46,7 +50,10 @@ export function parseMoney(token: string): number | null {
  * The money values of a line, left to right. Strict values lie between 100 and 10,000,000; the
  * context line (the line itself when not given) decides what counts as a code.
  */
-export function moneyValues(line: string, { strict = false, context }: { strict?: boolean; context?: string } = {}): number[] {
+export function moneyValues(
+  line: string,
+  { strict = false, context }: { strict?: boolean; context?: string } = {},
+): number[] {
   const values: number[] = [];
   for (const match of line.matchAll(moneyToken)) {
     const token = match[0];

@@ -2,13 +2,17 @@
 // out of its recognised text with fixed rules. The screenshot intake and the card-payment proof
 // check both rely on these rules giving the same reading for the same text.
 import { extractAmount, moneyValues } from './payment_screenshot_amount';
-import { datePattern, hasAny, isDateLike, normalize, textLines, titleCase } from './payment_screenshot_text';
 import {
-  categoryWords,
-  fallbackCategory,
-  knownBanks,
-  merchantStopWords,
-} from './payment_screenshot_words';
+  datePattern,
+  hasAny,
+  isDateLike,
+  monthNames,
+  normalize,
+  textLines,
+  titleCase,
+  wordDatePattern,
+} from './payment_screenshot_text';
+import { categoryWords, fallbackCategory, knownBanks, merchantStopWords } from './payment_screenshot_words';
 
 /** What the rules find in a screenshot's text; the image hash is the caller's. */
 export interface PaymentScreenshotReading {
@@ -70,10 +74,13 @@ function extractMerchant(lines: readonly string[]): string {
   return '';
 }
 
+// "para:" as well: "Para: Pedro Rojas" is how most apps write the recipient.
+const recipientLineWords = ['destinatario', 'para ', 'para:', 'pagado a'];
+
 function extractRecipient(lines: readonly string[]): string {
   for (const line of lines) {
     const normalized = normalize(line);
-    if (!hasAny(normalized, ['destinatario', 'para ', 'pagado a'])) continue;
+    if (!hasAny(normalized, recipientLineWords)) continue;
     const parts = line.split(/[:-]/);
     if (parts.length < 2) continue;
     const part = parts[parts.length - 1].trim();
@@ -82,19 +89,39 @@ function extractRecipient(lines: readonly string[]): string {
   return '';
 }
 
-/** The first line's day, month and year that make a date; a 3-digit year is a cut-off one. */
+function localDay(year: number, month: number, day: number): Date {
+  const date = new Date(2000, 0, 1);
+  // A day beyond the month's length rolls over into the next month, as the calendar counts.
+  date.setFullYear(year, month - 1, day);
+  return date;
+}
+
+function dateInFigures(line: string): Date | null {
+  const match = datePattern.exec(line);
+  if (!match) return null;
+  const day = Number(match[1]);
+  const month = Number(match[2]);
+  const yearText = match[3];
+  // A 3-digit year is a cut-off one, not the year 202.
+  if (month < 1 || month > 12 || day < 1 || day > 31 || yearText.length === 3) return null;
+  const year = Number(yearText);
+  return localDay(year > 99 ? year : year + 2000, month, day);
+}
+
+function dateInWords(line: string): Date | null {
+  const match = wordDatePattern.exec(normalize(line));
+  if (!match) return null;
+  const day = Number(match[1]);
+  if (day < 1 || day > 31) return null;
+  const month = match[2] === 'setiembre' ? 9 : monthNames.indexOf(match[2]) + 1;
+  return localDay(Number(match[3]), month, day);
+}
+
+/** The first line that holds a date; a line whose date in figures is impossible gives none. */
 function extractDate(lines: readonly string[]): Date | null {
   for (const line of lines) {
-    const match = datePattern.exec(line);
-    if (!match) continue;
-    const day = Number(match[1]);
-    const month = Number(match[2]);
-    const yearText = match[3];
-    if (month < 1 || month > 12 || day < 1 || day > 31 || yearText.length === 3) continue;
-    const year = Number(yearText);
-    const date = new Date(2000, month - 1, day);
-    date.setFullYear(year > 99 ? year : year + 2000, month - 1, day);
-    return date;
+    const date = datePattern.test(line) ? dateInFigures(line) : dateInWords(line);
+    if (date) return date;
   }
   return null;
 }

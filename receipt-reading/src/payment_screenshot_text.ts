@@ -14,8 +14,29 @@ export function hasAny(text: string, words: readonly string[]): boolean {
 /** Day, month and year separated by "-", "/" or ".". */
 export const datePattern = /(\d{1,2})[-/.](\d{1,2})[-/.](\d{2,4})/;
 
+export const monthNames: readonly string[] = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+/** "12 de mayo de 2024" or "12 de mayo 2024", on normalised text; "setiembre" is September too. */
+export const wordDatePattern = new RegExp(
+  `\\b(\\d{1,2})\\s+de\\s+(${[...monthNames, 'setiembre'].join('|')})(?:\\s+de)?\\s+(\\d{4})\\b`,
+);
+
+/** Whether the line holds a date, in figures or in words (its year is then never money). */
 export function isDateLike(line: string): boolean {
-  return datePattern.test(line);
+  return datePattern.test(line) || wordDatePattern.test(normalize(line));
 }
 
 /** The recognised text's non-empty lines, each trimmed. */

@@ -31,7 +31,9 @@ export interface SharedReceiptOcrFields {
 }
 
 /** The fields a review may change; the text, the hash and the warning stay as read. */
-export type SharedReceiptReviewEdits = Partial<Omit<SharedReceiptOcrFields, 'rawText' | 'imageHash' | 'blurWarning'>>;
+export type SharedReceiptReviewEdits = Partial<
+  Omit<SharedReceiptOcrFields, 'rawText' | 'imageHash' | 'blurWarning'>
+>;
 
 export class SharedReceiptOcrResult implements SharedReceiptOcrFields {
   readonly amount: number;
