@@ -35,7 +35,7 @@ function filesUnder(dir: string): string[] {
 export function buildStamp({ appDir, lockFile, env }: BuildInputs): string {
   const hash = crypto.createHash('sha256');
   const files = [
-    ...['index.html', 'vite.config.ts', 'vite_ocr_engine.ts', 'package.json'].map((f) => path.join(appDir, f)),
+    ...['index.html', 'vite.config.ts', 'package.json'].map((f) => path.join(appDir, f)),
     ...filesUnder(path.join(appDir, 'src')),
     ...filesUnder(path.join(appDir, 'public')),
     lockFile,

@@ -1,6 +1,6 @@
 import type { TextRecognition } from './text_recognition';
 
-/** Where the build serves the engine's files (see vite_ocr_engine.ts). */
+/** Where the build serves the engine's files (see vite.config.ts). */
 export function engineBaseUrl(): string {
   return new URL(`${import.meta.env.BASE_URL}ocr/`, globalThis.location.href).href;
 }
