@@ -1,12 +1,71 @@
-import { defineConfig } from 'vite';
+import fs from 'node:fs';
+import path from 'node:path';
+import { createRequire } from 'node:module';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 // QUELDA_* variables carry the local stack's ports and project id into the app's settings.
 // The stack's admin token is for the local backend's own processes: no page may carry it.
 delete process.env.QUELDA_STORAGE_ADMIN_TOKEN;
 
+// The text-recognition engine the page runs in a web worker (its worker script, its WebAssembly
+// cores and the Spanish trained data), served by the app's own host under /ocr/: read from the
+// installed packages by the dev server, copied into the build. Nothing is fetched elsewhere.
+const require = createRequire(import.meta.url);
+
+function packageDir(name: string, from?: string): string {
+  const resolve = from ? createRequire(from).resolve : require.resolve;
+  return path.dirname(resolve(`${name}/package.json`));
+}
+
+/** Every file of the engine: its path under /ocr/ and where it lies on disk. */
+function ocrEngineFiles(): Array<{ urlPath: string; file: string }> {
+  const engine = packageDir('tesseract.js');
+  const core = packageDir('tesseract.js-core', path.join(engine, 'package.json'));
+  const spanish = packageDir('@tesseract.js-data/spa');
+  // The worker picks the fastest of these the device supports; each carries its WebAssembly.
+  const cores = ['lstm', 'simd-lstm', 'relaxedsimd-lstm'].map((variant) => ({
+    urlPath: `core/tesseract-core-${variant}.wasm.js`,
+    file: path.join(core, `tesseract-core-${variant}.wasm.js`),
+  }));
+  return [
+    { urlPath: 'worker.min.js', file: path.join(engine, 'dist', 'worker.min.js') },
+    ...cores,
+    // Gzipped as published: the engine unzips it itself, so no host may mark it Content-Encoding.
+    { urlPath: 'lang/spa.traineddata.gz', file: path.join(spanish, '4.0.0_best_int', 'spa.traineddata.gz') },
+  ];
+}
+
+const contentTypes: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.gz': 'application/octet-stream',
+};
+
+function ocrEngine(): Plugin {
+  const files = () => new Map(ocrEngineFiles().map(({ urlPath, file }) => [`/ocr/${urlPath}`, file]));
+  return {
+    name: 'quelda-ocr-engine',
+    configureServer(server) {
+      const served = files();
+      server.middlewares.use((req, res, next) => {
+        const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
+        const file = served.get(urlPath.slice(server.config.base.length - 1));
+        if (!file) return next();
+        res.setHeader('content-type', contentTypes[path.extname(file)] ?? 'application/octet-stream');
+        res.setHeader('cache-control', 'no-cache');
+        fs.createReadStream(file).pipe(res);
+      });
+    },
+    generateBundle() {
+      for (const [urlPath, file] of files()) {
+        this.emitFile({ type: 'asset', fileName: urlPath.slice(1), source: fs.readFileSync(file) });
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), ocrEngine()],
   envPrefix: ['VITE_', 'QUELDA_'],
   server: { strictPort: true },
   preview: { strictPort: true },

@@ -1,7 +1,7 @@
 // `npm run bench`: the app's production build in Chromium at phone size, on a stack of its own,
 // each figure beside a bare page doing the same work in the same run, several runs interleaved.
 //   --runs N        runs of each figure (default 5)
-//   --only a,b      some of: list, cold, save, bundle
+//   --only a,b      some of: list, cold, save, bundle, receipt
 //   --movements N   movements of the list's user (default 10000)
 //   --profile N     only a profile of the app's list scrolled to row N (CPU by package, renderer work)
 import fs from 'node:fs';
@@ -20,6 +20,7 @@ import { appColdRun, bareColdRun, type ColdRun } from './cold_bench';
 import { figureRows, table, type Figure } from './figures';
 import { appListProfile, appListRun, bareListRun, type ListRun } from './list_bench';
 import { appSaveSession, bareSaveSession, jpegOfSize } from './save_bench';
+import { appReceiptRun, nodeReceiptRun, type ReceiptRun } from './receipt_bench';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -27,7 +28,7 @@ function option(name: string): string | undefined {
 }
 
 const runs = Number(option('runs') ?? 5);
-const only = new Set((option('only') ?? 'list,cold,save,bundle').split(','));
+const only = new Set((option('only') ?? 'list,cold,save,bundle,receipt').split(','));
 const listMovements = Number(option('movements') ?? 10_000);
 const profileRows = option('profile');
 const appVersion: string = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')).version;
@@ -164,6 +165,34 @@ async function main(): Promise<void> {
           target: { ratio: 1.3 },
         });
       }
+    }
+
+    if (only.has('receipt')) {
+      const app: ReceiptRun[] = [];
+      const base: ReceiptRun[] = [];
+      for (let run = 1; run <= runs; run++) {
+        log(`receipt photo run ${run}/${runs}`);
+        const [a, b] = await interleaved(
+          run,
+          () => appReceiptRun(browser, baseUrl, appOut),
+          () => nodeReceiptRun(),
+        );
+        app.push(a);
+        base.push(b);
+      }
+      const pick = (f: (r: ReceiptRun) => number | null) => ({ app: app.map(f), base: base.map(f) });
+      figures.push(
+        {
+          name: 'reading a 1600-pixel receipt photo: first, with engine start (vs Node)',
+          unit: 'ms',
+          ...pick((r) => r.firstMs),
+        },
+        {
+          name: 'reading a 1600-pixel receipt photo: second (vs Node)',
+          unit: 'ms',
+          ...pick((r) => r.secondMs),
+        },
+      );
     }
 
     // Last: the emulator keeps answering the listeners of closed pages for a while, and the

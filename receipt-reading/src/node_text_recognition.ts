@@ -4,6 +4,9 @@ import path from 'node:path';
 import os from 'node:os';
 import { createRequire } from 'node:module';
 import { createWorker, OEM } from 'tesseract.js';
+import { textBlockCount } from './text_block_count';
+
+export { textBlockCount };
 
 export interface RecognizedText {
   text: string;
@@ -15,16 +18,6 @@ const require = createRequire(import.meta.url);
 /** The folder holding spa.traineddata.gz. */
 export function spanishDataFolder(): string {
   return path.join(path.dirname(require.resolve('@tesseract.js-data/spa/package.json')), '4.0.0_best_int');
-}
-
-/**
- * The engine's layout blocks are whole columns: one for a plain receipt. Its paragraphs are the
- * separate runs of text a reader sees as blocks, so those are what is counted.
- */
-export function textBlockCount(
-  blocks: ReadonlyArray<{ paragraphs?: readonly unknown[] }> | null | undefined,
-): number {
-  return (blocks ?? []).reduce((sum, block) => sum + (block.paragraphs?.length ?? 0), 0);
 }
 
 /** Recognises the text of one image (PNG, JPEG, WebP or BMP bytes) with a recogniser of its own. */

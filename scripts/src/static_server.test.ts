@@ -31,10 +31,13 @@ describe('startStaticServer', () => {
       ['app/assets/main-abc.js', 'console.log("main");'.repeat(50)],
       ['bare/index.html', '<p>bare</p>'],
       ['bare/list.html', '<p>list</p>'],
+      ['app/ocr/core/engine.wasm', '\0asm\x01\0\0\0'],
     ]) {
       fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
       fs.writeFileSync(path.join(dir, file), body);
     }
+    fs.mkdirSync(path.join(dir, 'app/ocr/lang'), { recursive: true });
+    fs.writeFileSync(path.join(dir, 'app/ocr/lang/spa.traineddata.gz'), zlib.gzipSync('trained data'));
     server = await startStaticServer(
       [
         { prefix: '/', root: path.join(dir, 'app') },
@@ -73,5 +76,16 @@ describe('startStaticServer', () => {
       zlib.gzipSync(fs.readFileSync(path.join(dir, 'app/assets/main-abc.js'))).length,
     );
     expect(await res.text()).toBe('console.log("main");'.repeat(50));
+  });
+
+  it.each([
+    ['/ocr/core/engine.wasm', 'application/wasm', Buffer.from('\0asm\x01\0\0\0')],
+    ['/ocr/lang/spa.traineddata.gz', 'application/octet-stream', zlib.gzipSync('trained data')],
+  ])('sends %s as its own bytes, typed %s and never re-encoded', async (urlPath, type, bytes) => {
+    const res = await fetch(new URL(urlPath, server.url), { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('content-encoding')).toBeNull();
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
   });
 });

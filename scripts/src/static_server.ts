@@ -34,6 +34,10 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.webmanifest': 'application/manifest+json',
+  // Browsers compile WebAssembly while it streams in only with its own type.
+  '.wasm': 'application/wasm',
+  // Already gzipped files (the text engine's trained data) go as they are: the page unzips them.
+  '.gz': 'application/octet-stream',
 };
 
 const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.webmanifest']);

@@ -1,9 +1,16 @@
 import type { TextRecognition } from './text_recognition';
 
+/** Where the build serves the engine's files (see vite.config.ts). */
+export function engineBaseUrl(): string {
+  return new URL(`${import.meta.env.BASE_URL}ocr/`, globalThis.location.href).href;
+}
+
 export function createWebTextRecognition(): TextRecognition {
   return {
     createRecognizer: async () => {
-      throw new Error('Text recognition is not available yet');
+      // The engine is large; the first screen never waits for it.
+      const { startEngineRecognizer } = await import('./text_recognition_engine');
+      return startEngineRecognizer(engineBaseUrl());
     },
   };
 }
