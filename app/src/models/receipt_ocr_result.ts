@@ -1,30 +1,10 @@
-/** A purchase receipt as read on the phone from its photo. */
-export interface ReceiptOcrFields {
-  /** The store's name, or "Comercio no detectado". */
-  storeName: string;
-  /** "12.345.678-K", or "" when none was found. */
-  storeRut: string;
-  /** Whole units of the detected currency; 0 when none was found. */
-  total: number;
-  /** Local midnight of the receipt's day, or the moment of the scan. */
-  date: Date;
-  /** "Comida", "Transporte", "Salud", "Hogar" or "Otros". */
-  category: string;
-  /** Suggested movement description: the store name, or "". */
-  description: string;
-  /** "CLP", "USD" or "EUR". */
-  currencyCode: string;
-  /** "$", "US$" or "€". */
-  currencySymbol: string;
-  /** The whole recognised text, trimmed. */
-  rawText: string;
+import type { ReceiptTextReading } from '@quelda/receipt-reading';
+
+/** A purchase receipt as read on the phone from its photo: what the rules found, and its hash. */
+export interface ReceiptOcrFields extends Omit<ReceiptTextReading, 'keywordsFound'> {
   /** 8 lower-case hexadecimal digits (FNV-1a, 32 bits) of the photo's bytes. */
   imageHash: string;
   keywordsFound: readonly string[];
-  /** At least two keywords and a total of at least 1. */
-  isLikelyReceipt: boolean;
-  /** The text looks too short or too fragmented to be trusted. */
-  blurWarning: boolean;
 }
 
 export class ReceiptOcrResult implements ReceiptOcrFields {

@@ -1,33 +1,9 @@
-/** A payment or transfer screenshot as read on the phone. */
-export interface SharedReceiptOcrFields {
-  /** In the detected currency; 0 when no amount was found. */
-  amount: number;
-  /** Local midnight of the day found in the text, or the moment of the reading. */
-  date: Date;
-  /** Title-cased; "" when none. */
-  merchantName: string;
-  /** Title-cased recipient of a transfer; "" when none. */
-  recipientName: string;
-  /** A known bank's name as the rules spell it; "" when none. */
-  bankName: string;
-  /** Operation, transaction or voucher number; "" when none. */
-  transactionId: string;
-  /** "webpay", "debito", "credito", "transferencia", else the bank's name, else "manual". */
-  paymentMethod: string;
-  /** "income" or "expense". */
-  movementType: string;
-  /** "Transporte", "Comida", "Salud", "Compras", "Servicios" or "Otros". */
-  category: string;
-  /** "CLP", "USD" or "EUR". */
-  currencyCode: string;
-  /** "$", "US$" or "€". */
-  currencySymbol: string;
-  /** The whole recognised text, lines separated by line breaks. */
-  rawText: string;
+import type { PaymentScreenshotReading } from '@quelda/receipt-reading';
+
+/** A payment or transfer screenshot as read on the phone: what the rules found, and its hash. */
+export interface SharedReceiptOcrFields extends PaymentScreenshotReading {
   /** 8 lower-case hexadecimal digits (FNV-1a, 32 bits) of the image's bytes. */
   imageHash: string;
-  /** The text is too short, has too few lines or too many unusual characters. */
-  blurWarning: boolean;
 }
 
 /** The fields a review may change; the text, the hash and the warning stay as read. */
