@@ -52,11 +52,12 @@ function writeFirebaseConfig(s: StackSettings): string {
 }
 
 /**
- * Compiles the functions the Functions emulator loads. Not part of startStack: the emulator
- * reloads on every change of that folder, so a build beside a running stack disturbs it.
+ * Bundles the functions the Functions emulator loads (type-checking is `npm test`'s). Not part
+ * of startStack: the emulator reloads on every change of that folder, so a build beside a
+ * running stack disturbs it.
  */
 export function buildFunctions(signal?: AbortSignal): Promise<void> {
-  return runToEnd(bin('tsc'), ['-p', path.join(REPO_ROOT, 'functions', 'tsconfig.json')], {
+  return runToEnd(process.execPath, [path.join(REPO_ROOT, 'functions', 'build.mjs')], {
     cwd: REPO_ROOT,
     signal,
   });
