@@ -6,3 +6,4 @@ export { generateStatisticsInsights } from './insights/generate_statistics_insig
 export { indicators } from './indicators/indicators';
 export { awardProfilePhotoPoints } from './rewards/award_profile_photo_points';
 export { readReceiptOnCreate } from './receipts/read_receipt_on_create';
+export { releaseDueRewardPoints } from './rewards/scheduled_points_release';

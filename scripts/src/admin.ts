@@ -27,7 +27,8 @@ const USAGE = `Usage: npm run admin -- <command>
   receipt-reader <ok|slow|fail|silent> [delayMs]
                                  how the local receipt reader answers (slow: after delayMs)
   release-points <uid>           release the user's pending reward points that still stand on
-                                 something real; reject the others
+                                 something real (scanned receipts once their holding time is
+                                 over); reject the others
   outbox <phone>                 print the latest SMS code sent to the number (local only)`;
 
 async function main(args: string[]): Promise<void> {
