@@ -7,6 +7,8 @@ import {
   releasePendingPoints,
   resolveUid,
   sendPush,
+  setAiReceiptEnabled,
+  setReceiptReaderMode,
   setUserFlag,
   unblockUser,
   BACKEND_FLAGS,
@@ -21,8 +23,12 @@ const USAGE = `Usage: npm run admin -- <command>
   set <uid|email> <flag> <value> set a backend-only flag: ${Object.keys(BACKEND_FLAGS).join(', ')}
   broadcast <title> <body> [uid] write an inbox entry for everybody (or one user)
   push <uid|email> <title> <body> send a push message to the user's phone (its stored token)
+  ai-receipt <uid|email> on|off  send the user's receipts to the backend's reader, or not
+  receipt-reader <ok|slow|fail|silent> [delayMs]
+                                 how the local receipt reader answers (slow: after delayMs)
   release-points <uid>           release the user's pending reward points that still stand on
-                                 something real; reject the others
+                                 something real (scanned receipts once their holding time is
+                                 over); reject the others
   outbox <phone>                 print the latest SMS code sent to the number (local only)`;
 
 async function main(args: string[]): Promise<void> {
@@ -76,6 +82,21 @@ async function main(args: string[]): Promise<void> {
         body: rest.slice(2).join(' '),
       });
       console.log(`Push ${sent.messageId} enviado a ${sent.uid}`);
+      break;
+    }
+    case 'ai-receipt': {
+      need(2);
+      const { uid, shown } = await user();
+      const on = await setAiReceiptEnabled(db, uid, rest[1]);
+      console.log(`Lectura de boletas con IA ${on ? 'activada' : 'desactivada'} para ${shown}`);
+      break;
+    }
+    case 'receipt-reader': {
+      need(1);
+      const set = await setReceiptReaderMode(db, rest[0], rest[1]);
+      console.log(
+        `Lector de boletas en modo ${set.mode}${set.delayMs === undefined ? '' : ` (${set.delayMs} ms)`}`,
+      );
       break;
     }
     case 'release-points': {

@@ -1,11 +1,19 @@
 // What only the backend may do, for a developer's stack and for tests: block a user, switch
-// the backend-only flags, write an inbox broadcast, send a push, release pending points.
+// the backend-only flags, write an inbox broadcast, send a push, release pending points, set
+// how the local receipt reader answers.
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import {
   releasePendingPoints as releaseWithChecks,
   type ReleaseOutcome,
 } from '../../functions/src/rewards/pending_points_release';
 import type { StoredObjects } from '../../functions/src/rewards/stored_objects';
+import {
+  isReceiptReaderMode,
+  MAX_DELAY_MS,
+  RECEIPT_READER_CONFIG_PATH,
+  RECEIPT_READER_MODES,
+  type ReceiptReaderMode,
+} from '../../functions/src/receipts/receipt_reader_mode';
 
 /** Flags of the user document that only the backend writes, with the type each takes. */
 export const BACKEND_FLAGS = {
@@ -80,6 +88,37 @@ async function updateUser(db: Firestore, uid: string, data: Record<string, unkno
 
 export async function setUserFlag(db: Firestore, uid: string, flag: string, raw: string): Promise<void> {
   await updateUser(db, uid, { [flag]: parseFlagValue(flag, raw) });
+}
+
+/** Sends the user's receipts to the backend's reader (on) or back to the phone's reading (off). */
+export async function setAiReceiptEnabled(db: Firestore, uid: string, onOff: string): Promise<boolean> {
+  if (onOff !== 'on' && onOff !== 'off') throw new Error('ai-receipt takes on or off');
+  await updateUser(db, uid, { aiReceiptEnabled: onOff === 'on' });
+  return onOff === 'on';
+}
+
+/**
+ * How the local receipt reader answers from its next receipt on: "ok", "slow" (after `delayMs`,
+ * kept as it was when not given), "fail" or "silent" (never).
+ */
+export async function setReceiptReaderMode(
+  db: Firestore,
+  mode: string,
+  delayMs?: string,
+): Promise<{ mode: ReceiptReaderMode; delayMs?: number }> {
+  if (!isReceiptReaderMode(mode)) {
+    throw new Error(`Unknown reader mode "${mode}". Known modes: ${RECEIPT_READER_MODES.join(', ')}`);
+  }
+  const update: { mode: ReceiptReaderMode; delayMs?: number } = { mode };
+  if (delayMs !== undefined) {
+    const ms = Number(delayMs);
+    if (delayMs.trim() === '' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
+      throw new Error(`The delay is a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`);
+    }
+    update.delayMs = ms;
+  }
+  await db.doc(RECEIPT_READER_CONFIG_PATH).set(update, { merge: true });
+  return update;
 }
 
 export async function blockUser(

@@ -5,9 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { getApps, initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
 import { storageEmulatorPdfStore } from '../../functions/src/api/pdf_storage';
+import { testStorage } from '../../functions/test/receipt_reader_test_db';
 import { releasePendingPoints } from './admin_commands';
 import { adminStoredObjects } from './admin_sdk';
 import { testStackSettings } from './stack_settings';
@@ -66,6 +67,44 @@ describe('releasePendingPoints', () => {
     }
     expect((await db.doc(`users/${uid}`).get()).data()).toMatchObject({
       rewardPoints: 20,
+      pendingRewardPoints: 0,
+    });
+  });
+
+  it("releases a scanned receipt's held points once its AI photo is found in storage", async () => {
+    const uid = `release${Date.now().toString(36)}ai`;
+    await testStorage().putObject(`users/${uid}/receipts/r1.jpg`, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), {
+      contentType: 'image/jpeg',
+    });
+    const scanned = (receiptId: string) => ({
+      type: 'earned_pending',
+      points: 100,
+      source: 'receipt_ai',
+      status: 'pending',
+      relatedId: receiptId,
+      availableAt: Timestamp.fromMillis(Date.now() - 1000),
+    });
+    const batch = db.batch();
+    batch.set(db.doc(`users/${uid}`), { uid, rewardPoints: 0, pendingRewardPoints: 200 });
+    for (const id of ['r1', 'r2']) {
+      batch.set(db.doc(`users/${uid}/receipts/${id}`), {
+        uid,
+        status: 'confirmed',
+        documentKind: 'receipt_ai',
+      });
+      batch.set(db.doc(`users/${uid}/rewardLedger/earned_pending_${id}`), scanned(id));
+    }
+    await batch.commit();
+
+    const outcome = await releasePendingPoints(db, adminStoredObjects(testStackSettings()), uid);
+
+    expect(outcome).toMatchObject({
+      released: 100,
+      releasedEntries: ['earned_pending_r1'],
+      rejected: [{ entryId: 'earned_pending_r2', points: 100, reason: 'receipt_photo_not_stored' }],
+    });
+    expect((await db.doc(`users/${uid}`).get()).data()).toMatchObject({
+      rewardPoints: 100,
       pendingRewardPoints: 0,
     });
   });

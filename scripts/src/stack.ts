@@ -1,5 +1,6 @@
 // Starts and stops one local backend: the Firestore emulator (Java), the Auth and Functions
-// emulators (firebase-tools), our Storage emulator, and the seed documents.
+// emulators (firebase-tools), our Storage emulator, the receipt reader's worker, and the seed
+// documents.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -17,6 +18,7 @@ import {
 import { StackProcesses } from './stack_processes';
 import { REPO_ROOT, stackEnv, type StackSettings } from './stack_settings';
 import { loadSeeds } from './seed';
+import { RECEIPT_READER_READY_LINE } from './receipt_reader_listener';
 
 export interface RunningStack {
   settings: StackSettings;
@@ -52,11 +54,12 @@ function writeFirebaseConfig(s: StackSettings): string {
 }
 
 /**
- * Compiles the functions the Functions emulator loads. Not part of startStack: the emulator
- * reloads on every change of that folder, so a build beside a running stack disturbs it.
+ * Bundles the functions the Functions emulator loads (type-checking is `npm test`'s). Not part
+ * of startStack: the emulator reloads on every change of that folder, so a build beside a
+ * running stack disturbs it.
  */
 export function buildFunctions(signal?: AbortSignal): Promise<void> {
-  return runToEnd(bin('tsc'), ['-p', path.join(REPO_ROOT, 'functions', 'tsconfig.json')], {
+  return runToEnd(process.execPath, [path.join(REPO_ROOT, 'functions', 'build.mjs')], {
     cwd: REPO_ROOT,
     signal,
   });
@@ -197,6 +200,20 @@ export async function startStack(
       signal,
     });
     log('Storage listo');
+    // The reader's trigger does not fire with this Firestore emulator: a worker listens instead.
+    const reader = startProcess(
+      'receipt-reader',
+      bin('tsx'),
+      [path.join(REPO_ROOT, 'scripts', 'src', 'receipt_reader_worker.ts')],
+      { cwd: REPO_ROOT, env: baseEnv, logFile: path.join(logDir, 'receipt-reader.log') },
+    );
+    processes.add(reader);
+    await waitUntil('The receipt reader', async () => reader.output().includes(RECEIPT_READER_READY_LINE), {
+      timeoutMs,
+      process: reader,
+      signal,
+    });
+    log('Lector de boletas listo');
     await waitUntil('The Auth emulator', () => httpAnswers(`http://${s.host}:${s.authPort}/`, (r) => r.ok), {
       timeoutMs,
       process: firebase,

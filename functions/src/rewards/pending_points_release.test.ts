@@ -1,5 +1,6 @@
 // The release of pending points: the decision per entry as a table, and the whole release
 // against the Firestore emulator of the test stack with stored objects given by name.
+import { Timestamp } from 'firebase-admin/firestore';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshUid, objectsNamed, rewardsTestDb } from '../../test/rewards_test_db';
 import {
@@ -38,8 +39,16 @@ const expense = (changes: Record<string, unknown> = {}) => ({
   ...changes,
 });
 
+const releaseTime = new Date(2025, 3, 10, 12, 0);
+
 function facts(source: Record<string, unknown> | null, changes: Partial<EntryFacts> = {}): EntryFacts {
-  return { source, otherAwardGiven: false, stored: new Map([[storedReceipt, true]]), ...changes };
+  return {
+    source,
+    otherAwardGiven: false,
+    stored: new Map([[storedReceipt, true]]),
+    now: releaseTime,
+    ...changes,
+  };
 }
 
 describe('judgePendingEntry', () => {
@@ -118,13 +127,163 @@ describe('judgePendingEntry', () => {
       reject('installment_not_paid'),
     ],
     [
-      'an entry of a kind without a check yet (a read receipt held 30 days)',
-      { type: 'earned_pending', points: 50, source: 'receipt_ocr', status: 'pending', relatedId: 'r1' },
+      'an entry of a kind without a check yet',
+      { type: 'earned_pending', points: 50, source: 'receipt_manual', status: 'pending', relatedId: 'r1' },
       facts(null),
       { kind: 'keep' },
     ],
   ])('%s', (_name, entry, entryFacts, verdict) => {
-    expect(judgePendingEntry(uid, entry, entryFacts)).toEqual(verdict);
+    expect(judgePendingEntry(uid, String(entry.eventId), entry, entryFacts)).toEqual(verdict);
+  });
+});
+
+describe('judgePendingEntry for a scanned receipt', () => {
+  const reject = (reason: string): Verdict => ({ kind: 'reject', reason }) as Verdict;
+  const localPhoto = 'receipt_ocr/ana/1741618800000_0a1b2c3d.jpg';
+  const aiPhoto = 'users/ana/receipts/r1.jpg';
+  const localPhotoUrl = (owner: string) =>
+    `http://127.0.0.1:9199/v0/b/demo-quelda.appspot.com/o/receipt_ocr%2F${owner}%2F1741618800000_0a1b2c3d.jpg?alt=media&token=t`;
+  const due = Timestamp.fromMillis(releaseTime.getTime() - 1000);
+  const scanned = (source: string, changes: Record<string, unknown> = {}) => ({
+    type: 'earned_pending',
+    points: source === 'receipt_ai' ? 100 : 50,
+    source,
+    status: 'pending',
+    relatedId: 'r1',
+    availableAt: due,
+    ...changes,
+  });
+  const localReceipt = (changes: Record<string, unknown> = {}) => ({
+    uid,
+    status: 'confirmed',
+    imageUrl: localPhotoUrl(uid),
+    ...changes,
+  });
+  const aiReceipt = (changes: Record<string, unknown> = {}) => ({
+    uid,
+    status: 'confirmed',
+    documentKind: 'receipt_ai',
+    ...changes,
+  });
+  const photos = (...names: string[]) => ({
+    stored: new Map([localPhoto, aiPhoto].map((n) => [n, names.includes(n)])),
+  });
+
+  it.each<[string, string, Record<string, unknown>, EntryFacts, Verdict]>([
+    [
+      'a confirmed local reading with its photo',
+      'earned_pending_r1',
+      scanned('receipt_ocr'),
+      facts(localReceipt(), photos(localPhoto)),
+      { kind: 'release' },
+    ],
+    [
+      'a confirmed AI reading with its photo',
+      'earned_pending_r1',
+      scanned('receipt_ai'),
+      facts(aiReceipt(), photos(aiPhoto)),
+      { kind: 'release' },
+    ],
+    [
+      'an entry due this very moment',
+      'earned_pending_r1',
+      scanned('receipt_ocr', { availableAt: Timestamp.fromDate(releaseTime) }),
+      facts(localReceipt(), photos(localPhoto)),
+      { kind: 'release' },
+    ],
+    [
+      'an entry still held',
+      'earned_pending_r1',
+      scanned('receipt_ocr', { availableAt: Timestamp.fromMillis(releaseTime.getTime() + 1000) }),
+      facts(localReceipt(), photos(localPhoto)),
+      { kind: 'keep' },
+    ],
+    [
+      'an entry without its holding time',
+      'earned_pending_r1',
+      scanned('receipt_ocr', { availableAt: '2025-01-01' }),
+      facts(localReceipt(), photos(localPhoto)),
+      reject('invalid_available_at'),
+    ],
+    [
+      'a second entry for the same receipt',
+      'earned_pending_r1_bis',
+      scanned('receipt_ocr'),
+      facts(localReceipt(), photos(localPhoto)),
+      reject('entry_of_another_receipt'),
+    ],
+    [
+      'a receipt id that is a path',
+      'earned_pending_r1',
+      scanned('receipt_ocr', { relatedId: '../r1' }),
+      facts(localReceipt(), photos(localPhoto)),
+      reject('invalid_related_id'),
+    ],
+    [
+      'points that are no whole number',
+      'earned_pending_r1',
+      scanned('receipt_ai', { points: 99.5 }),
+      facts(aiReceipt(), photos(aiPhoto)),
+      reject('invalid_points'),
+    ],
+    [
+      'a receipt that is gone',
+      'earned_pending_r1',
+      scanned('receipt_ocr'),
+      facts(null, photos(localPhoto)),
+      reject('receipt_missing'),
+    ],
+    [
+      'a receipt naming another owner',
+      'earned_pending_r1',
+      scanned('receipt_ocr'),
+      facts(localReceipt({ uid: 'beto' }), photos(localPhoto)),
+      reject('receipt_of_another_user'),
+    ],
+    [
+      'a receipt read but never confirmed',
+      'earned_pending_r1',
+      scanned('receipt_ai'),
+      facts(aiReceipt({ status: 'done' }), photos(aiPhoto)),
+      reject('receipt_not_confirmed'),
+    ],
+    [
+      'AI points for a receipt read on the phone',
+      'earned_pending_r1',
+      scanned('receipt_ai'),
+      facts(localReceipt(), photos(localPhoto, aiPhoto)),
+      reject('receipt_not_read_by_ai'),
+    ],
+    [
+      "a local reading whose photo is in another user's folder",
+      'earned_pending_r1',
+      scanned('receipt_ocr'),
+      facts(localReceipt({ imageUrl: localPhotoUrl('beto') }), photos(localPhoto)),
+      reject('receipt_photo_not_in_owner_folder'),
+    ],
+    [
+      'a local reading whose photo is the AI object',
+      'earned_pending_r1',
+      scanned('receipt_ocr'),
+      facts(localReceipt({ imageUrl: 'users/ana/receipts/r1.jpg' }), photos(aiPhoto)),
+      reject('receipt_photo_not_in_owner_folder'),
+    ],
+    [
+      'a local reading whose photo is not stored',
+      'earned_pending_r1',
+      scanned('receipt_ocr'),
+      facts(localReceipt(), photos()),
+      reject('receipt_photo_not_stored'),
+    ],
+    [
+      'an AI reading whose photo is not stored',
+      'earned_pending_r1',
+      scanned('receipt_ai'),
+      facts(aiReceipt(), photos(localPhoto)),
+      reject('receipt_photo_not_stored'),
+    ],
+  ])('%s', (_name, entryId, entry, entryFacts, verdict) => {
+    expect(judgePendingEntry(uid, entryId, entry, entryFacts)).toEqual(verdict);
   });
 });
 
@@ -190,6 +349,7 @@ describe('releasePendingPoints', () => {
         source: 'receipt_ocr',
         status: 'pending',
         relatedId: 'r1',
+        availableAt: Timestamp.fromMillis(Date.now() + 86_400_000),
       },
       'users/{uid}/rewardLedger/settled': { ...pending('manual_receipt', txGood, 99), status: 'released' },
     });
