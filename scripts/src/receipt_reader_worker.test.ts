@@ -4,7 +4,6 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { chromium } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { readReceiptText } from '@quelda/receipt-reading';
 import { testStorage } from '../../functions/test/receipt_reader_test_db';
 
 if (!process.env.FIRESTORE_EMULATOR_HOST) {
@@ -20,16 +19,6 @@ const db = getFirestore(app);
 const storage = testStorage();
 let counter = 0;
 const fresh = (prefix: string) => `${prefix}${Date.now().toString(36)}${++counter}`;
-
-/** Whether the shared receipt rules are in place yet (until then they only throw). */
-const rulesWritten = (() => {
-  try {
-    readReceiptText('', 0, new Date());
-    return true;
-  } catch {
-    return false;
-  }
-})();
 
 async function answered(path: string, timeout: number): Promise<Record<string, unknown>> {
   return vi.waitFor(
@@ -69,34 +58,30 @@ describe('the test stack receipt reader', () => {
     });
   });
 
-  it.skipIf(!rulesWritten)(
-    'reads a stored receipt photo with the real recognition and rules',
-    async () => {
-      const uid = fresh('worker');
-      const receiptId = fresh('r');
-      const photo = await receiptPhoto([
-        'SUPERMERCADO EL ALBA',
-        'RUT: 76.123.456-7',
-        'BOLETA ELECTRONICA',
-        'FECHA: 08/03/2025',
-        'PAN AMASADO 2.490',
-        'TOTAL $ 3.680',
-        'TARJETA DEBITO XXXX XXXX XXXX 4821',
-      ]);
-      await storage.putObject(`users/${uid}/receipts/${receiptId}.jpg`, photo, { contentType: 'image/jpeg' });
-      const path = `users/${uid}/receipts/${receiptId}`;
-      await db.doc(path).set({ uid, documentKind: 'receipt_ai', source: 'camera', status: 'pending' });
+  it('reads a stored receipt photo with the real recognition and rules', async () => {
+    const uid = fresh('worker');
+    const receiptId = fresh('r');
+    const photo = await receiptPhoto([
+      'SUPERMERCADO EL ALBA',
+      'RUT: 76.123.456-7',
+      'BOLETA ELECTRONICA',
+      'FECHA: 08/03/2025',
+      'PAN AMASADO 2.490',
+      'TOTAL $ 3.680',
+      'TARJETA DEBITO XXXX XXXX XXXX 4821',
+    ]);
+    await storage.putObject(`users/${uid}/receipts/${receiptId}.jpg`, photo, { contentType: 'image/jpeg' });
+    const path = `users/${uid}/receipts/${receiptId}`;
+    await db.doc(path).set({ uid, documentKind: 'receipt_ai', source: 'camera', status: 'pending' });
 
-      const receipt = await answered(path, 90_000);
-      expect(['done', 'needs_review']).toContain(receipt.status);
-      expect(receipt).toMatchObject({
-        total: 3680,
-        storeRut: '76.123.456-7',
-        paymentMethod: 'Débito',
-        cardLast4: '4821',
-      });
-      expect(String(receipt.rawText)).toContain('TOTAL');
-    },
-    120_000,
-  );
+    const receipt = await answered(path, 90_000);
+    expect(['done', 'needs_review']).toContain(receipt.status);
+    expect(receipt).toMatchObject({
+      total: 3680,
+      storeRut: '76.123.456-7',
+      paymentMethod: 'Débito',
+      cardLast4: '4821',
+    });
+    expect(String(receipt.rawText)).toContain('TOTAL');
+  }, 120_000);
 });
