@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 const panel = '#FFF8E1';
 const border = '#FFB300';
 const text = '#5D4300';
+const iconColor = '#B26A00';
 
 /** A notice about the reading on a pale amber panel. */
 export function WarningBox({ icon, text: message }: { icon: ReactNode; text: string }) {
@@ -19,7 +20,7 @@ export function WarningBox({ icon, text: message }: { icon: ReactNode; text: str
         borderRadius: 2,
         border: `1px solid ${border}`,
         bgcolor: panel,
-        color: border,
+        color: iconColor,
       }}
     >
       {icon}
