@@ -22,7 +22,7 @@ function point(angle: number): string {
   return `${centre + radius * Math.cos(angle)} ${centre + radius * Math.sin(angle)}`;
 }
 
-export function arcPath({ start, sweep }: Pick<Arc, 'start' | 'sweep'>): string {
+function arcPath({ start, sweep }: Pick<Arc, 'start' | 'sweep'>): string {
   const largeArc = sweep > Math.PI ? 1 : 0;
   return `M ${point(start)} A ${radius} ${radius} 0 ${largeArc} 1 ${point(start + sweep)}`;
 }
