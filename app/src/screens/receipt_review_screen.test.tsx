@@ -100,7 +100,13 @@ describe('ReceiptReviewScreen opening', () => {
   it.each([
     {
       case: 'no store, no total, an unknown category and currency',
-      fields: { storeName: 'Comercio no detectado', description: '', total: 0, category: 'Mascotas', currencyCode: 'JPY' },
+      fields: {
+        storeName: 'Comercio no detectado',
+        description: '',
+        total: 0,
+        category: 'Mascotas',
+        currencyCode: 'JPY',
+      },
       store: 'Comercio no detectado',
       description: '',
       total: '',
@@ -131,9 +137,24 @@ describe('ReceiptReviewScreen what the reader said', () => {
 
   it.each([
     { case: 'a clear reading', fields: {}, header: 'IA de boletas - Leída', warned: false },
-    { case: 'a reading to check', fields: { status: 'needs_review' }, header: 'IA de boletas - Revisión', warned: true },
-    { case: 'a blurred reading', fields: { blurWarning: true }, header: 'IA de boletas - Leída', warned: true },
-    { case: 'an unlikely receipt', fields: { isLikelyReceipt: false }, header: 'IA de boletas - Leída', warned: true },
+    {
+      case: 'a reading to check',
+      fields: { status: 'needs_review' },
+      header: 'IA de boletas - Revisión',
+      warned: true,
+    },
+    {
+      case: 'a blurred reading',
+      fields: { blurWarning: true },
+      header: 'IA de boletas - Leída',
+      warned: true,
+    },
+    {
+      case: 'an unlikely receipt',
+      fields: { isLikelyReceipt: false },
+      header: 'IA de boletas - Leída',
+      warned: true,
+    },
   ])('$case', async ({ fields, header, warned }) => {
     await openReview(fields);
     expect(screen.getByText(header)).toBeVisible();
@@ -152,7 +173,8 @@ describe('ReceiptReviewScreen what the reader said', () => {
     expect(screen.getByText('Método de pago: Débito')).toBeVisible();
     expect(screen.getByText('Tarjeta: **** **** **** 4321')).toBeVisible();
     expect(screen.getByText('Productos principales:')).toBeVisible();
-    for (const product of ['Pan', 'Leche', 'Queso', 'Café', 'Arroz']) expect(screen.getByText(product)).toBeVisible();
+    for (const product of ['Pan', 'Leche', 'Queso', 'Café', 'Arroz'])
+      expect(screen.getByText(product)).toBeVisible();
     expect(screen.queryByText('Fideos')).toBeNull();
     expect(screen.getByText('Confianza: 88%')).toBeVisible();
     expect(screen.getByText('El total no coincide con los productos')).toBeVisible();
@@ -247,7 +269,10 @@ describe('ReceiptReviewScreen saving', () => {
   });
 
   it('confirms a backend reading by its receipt id', async () => {
-    const opened = await openReview({ status: 'needs_review' }, { receiptId: 'r42', confirm: async () => 'r42' });
+    const opened = await openReview(
+      { status: 'needs_review' },
+      { receiptId: 'r42', confirm: async () => 'r42' },
+    );
     await save();
     await closedWith(opened, true);
     const [args] = journal.argsOf('repository.confirmReceiptWithAi');
@@ -280,15 +305,18 @@ describe('ReceiptReviewScreen saving', () => {
   it.each([
     [['TOTAL'], false],
     [['TOTAL', 'IVA'], true],
-  ])('with the keywords %j stores isLikelyReceipt %s whatever the reading said', async (keywordsFound, likely) => {
-    const opened = await openReview(
-      { keywordsFound, isLikelyReceipt: !likely },
-      { confirm: async () => 'id' },
-    );
-    await save();
-    await closedWith(opened, true);
-    expect(savedReading().isLikelyReceipt).toBe(likely);
-  });
+  ])(
+    'with the keywords %j stores isLikelyReceipt %s whatever the reading said',
+    async (keywordsFound, likely) => {
+      const opened = await openReview(
+        { keywordsFound, isLikelyReceipt: !likely },
+        { confirm: async () => 'id' },
+      );
+      await save();
+      await closedWith(opened, true);
+      expect(savedReading().isLikelyReceipt).toBe(likely);
+    },
+  );
 
   it('keeps the form after a failure and names the support address', async () => {
     const opened = await openReview({}, { confirm: async () => Promise.reject(new Error('unavailable')) });
@@ -300,7 +328,9 @@ describe('ReceiptReviewScreen saving', () => {
       ),
     ).toBeVisible();
     expect(console.debug).toHaveBeenCalledWith('[ReceiptReview] Error al guardar: unavailable');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirmar y guardar gasto' })).toBeEnabled());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Confirmar y guardar gasto' })).toBeEnabled(),
+    );
     expect(field('Comercio').value).toBe('Otra tienda');
     expect(opened.outcome.closed).toBe(false);
   });
@@ -322,7 +352,9 @@ describe('ReceiptReviewScreen a receipt that looks stored already', () => {
     await save();
     expect(await screen.findByText('Comprobante parecido detectado')).toBeVisible();
     expect(
-      screen.getByText('Encontramos una boleta o comprobante parecido. ¿Es el mismo movimiento ya registrado?'),
+      screen.getByText(
+        'Encontramos una boleta o comprobante parecido. ¿Es el mismo movimiento ya registrado?',
+      ),
     ).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Sí, es duplicado' }));
     await waitFor(() => expect(screen.queryByText('Comprobante parecido detectado')).toBeNull());
@@ -339,7 +371,10 @@ describe('ReceiptReviewScreen a receipt that looks stored already', () => {
     expect(await screen.findByText('Guardado con confirmación del usuario')).toBeVisible();
     await closedWith(opened, true);
     const calls = journal.argsOf('repository.confirmReceiptWithAi');
-    expect(calls.map((args) => args[3])).toEqual([{ allowPossibleDuplicate: false }, { allowPossibleDuplicate: true }]);
+    expect(calls.map((args) => args[3])).toEqual([
+      { allowPossibleDuplicate: false },
+      { allowPossibleDuplicate: true },
+    ]);
     expect(calls[1][1]).toBe(calls[0][1]);
   });
 
@@ -354,7 +389,9 @@ describe('ReceiptReviewScreen a receipt that looks stored already', () => {
     expect(console.debug).toHaveBeenCalledWith(
       '[ReceiptReview] Error al guardar duplicado permitido: permission-denied',
     );
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirmar y guardar gasto' })).toBeEnabled());
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Confirmar y guardar gasto' })).toBeEnabled(),
+    );
     expect(opened.outcome.closed).toBe(false);
   });
 });

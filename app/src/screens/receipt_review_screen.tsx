@@ -76,7 +76,12 @@ function needsReview(result: ReceiptAiResult): boolean {
   return !result.isLikelyReceipt || result.blurWarning || result.status === 'needs_review';
 }
 
-export function ReceiptReviewScreen({ imageFile, result, receiptId, collaborators }: ReceiptReviewScreenProps) {
+export function ReceiptReviewScreen({
+  imageFile,
+  result,
+  receiptId,
+  collaborators,
+}: ReceiptReviewScreenProps) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [deps] = useState(() => collaborators ?? defaultReceiptReviewCollaborators());
@@ -171,7 +176,11 @@ export function ReceiptReviewScreen({ imageFile, result, receiptId, collaborator
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', position: 'relative' }}>
-      <ScreenAppBar title="Revisar boleta" sx={{ bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' }} />
+      <ScreenAppBar
+        title="Revisar boleta"
+        position="static"
+        sx={{ bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' }}
+      />
       <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
         <PickedPhoto file={imageFile} height={210} />
         {needsReview(result) && (
@@ -238,7 +247,8 @@ export function ReceiptReviewScreen({ imageFile, result, receiptId, collaborator
             gap: 2,
             px: 2,
             py: 1.5,
-            borderRadius: 1,
+            borderRadius: '18px',
+            bgcolor: QueldaColors.surface,
             border: `1px solid ${QueldaColors.line}`,
           }}
         >
@@ -262,7 +272,16 @@ export function ReceiptReviewScreen({ imageFile, result, receiptId, collaborator
             </MenuItem>
           ))}
         </TextField>
-        <Accordion disableGutters sx={{ bgcolor: QueldaColors.surface, backgroundImage: 'none' }}>
+        <Accordion
+          disableGutters
+          sx={{
+            bgcolor: QueldaColors.surface,
+            backgroundImage: 'none',
+            border: `1px solid ${QueldaColors.line}`,
+            borderRadius: '18px !important',
+            '&::before': { display: 'none' },
+          }}
+        >
           <AccordionSummary expandIcon={<ExpandMoreRoundedIcon />}>
             <Typography sx={{ fontWeight: 700 }}>Texto OCR detectado</Typography>
           </AccordionSummary>

@@ -1,7 +1,7 @@
 // The scanner with strict fakes of its services and the device fakes for picker and camera.
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../test/deferred';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { FakePickedFile } from '../../test/fakes/fake_image_picker';
@@ -68,7 +68,10 @@ async function scanButton(name: 'Escanear boleta' | 'Escanear con IA') {
   return button;
 }
 
-async function scanFrom(source: 'Usar camara' | 'Elegir de galeria', label: 'Escanear boleta' | 'Escanear con IA' = 'Escanear boleta') {
+async function scanFrom(
+  source: 'Usar camara' | 'Elegir de galeria',
+  label: 'Escanear boleta' | 'Escanear con IA' = 'Escanear boleta',
+) {
   await userEvent.click(await scanButton(label));
   await userEvent.click(await screen.findByRole('button', { name: new RegExp(source) }));
 }
@@ -129,22 +132,43 @@ describe('ReceiptScannerScreen camera permission', () => {
   it.each([
     { current: 'granted', answer: 'denied', picks: 1, text: null, settings: 0 },
     { current: 'denied', answer: 'granted', picks: 1, text: null, settings: 0 },
-    { current: 'denied', answer: 'denied', picks: 0, text: 'Se necesita permiso de cámara para escanear.', settings: 0 },
-    { current: 'permanentlyDenied', answer: 'granted', picks: 0, text: 'Debes habilitar la cámara en Ajustes de la app.', settings: 1 },
-  ] as const)('with the permission $current and the answer $answer', async ({ current, answer, picks, text, settings }) => {
-    const permission = currentFakeDevice().cameraPermission;
-    permission.current = current;
-    permission.answer = answer;
-    const picker = currentFakeDevice().imagePicker;
-    picker.willReturn(null);
-    await openScanner();
-    await scanFrom('Usar camara');
-    if (text) expect(await screen.findByText(text)).toBeVisible();
-    await waitFor(() => expect(picker.picks).toHaveLength(picks));
-    expect(permission.settingsOpened).toBe(settings);
-    if (picks) expect(picker.picks[0]).toEqual({ source: 'camera', imageQuality: 78, maxWidth: 1800, maxHeight: 1800 });
-    expect(journal.unexpected).toEqual([]);
-  });
+    {
+      current: 'denied',
+      answer: 'denied',
+      picks: 0,
+      text: 'Se necesita permiso de cámara para escanear.',
+      settings: 0,
+    },
+    {
+      current: 'permanentlyDenied',
+      answer: 'granted',
+      picks: 0,
+      text: 'Debes habilitar la cámara en Ajustes de la app.',
+      settings: 1,
+    },
+  ] as const)(
+    'with the permission $current and the answer $answer',
+    async ({ current, answer, picks, text, settings }) => {
+      const permission = currentFakeDevice().cameraPermission;
+      permission.current = current;
+      permission.answer = answer;
+      const picker = currentFakeDevice().imagePicker;
+      picker.willReturn(null);
+      await openScanner();
+      await scanFrom('Usar camara');
+      if (text) expect(await screen.findByText(text)).toBeVisible();
+      await waitFor(() => expect(picker.picks).toHaveLength(picks));
+      expect(permission.settingsOpened).toBe(settings);
+      if (picks)
+        expect(picker.picks[0]).toEqual({
+          source: 'camera',
+          imageQuality: 78,
+          maxWidth: 1800,
+          maxHeight: 1800,
+        });
+      expect(journal.unexpected).toEqual([]);
+    },
+  );
 });
 
 describe('ReceiptScannerScreen photo size', () => {
@@ -159,7 +183,9 @@ describe('ReceiptScannerScreen photo size', () => {
       await reviewShown();
       expect(journal.calls()).toContain('ocrService.scanImage');
     } else {
-      expect(await screen.findByText('La imagen pesa demasiado. Usa una foto de hasta 2.5 MB.')).toBeVisible();
+      expect(
+        await screen.findByText('La imagen pesa demasiado. Usa una foto de hasta 2.5 MB.'),
+      ).toBeVisible();
       expect(journal.calls()).toEqual(['repository.getAccountStatus']);
     }
   });
@@ -217,7 +243,9 @@ describe('ReceiptScannerScreen reading on the phone', () => {
 
   it('shows a reading failure without its "Exception: " and opens no review', async () => {
     currentFakeDevice().imagePicker.willReturn(photo());
-    await openScanner({ scan: async () => Promise.reject(new Exception('No se detectó texto en la imagen.')) });
+    await openScanner({
+      scan: async () => Promise.reject(new Exception('No se detectó texto en la imagen.')),
+    });
     await scanFrom('Elegir de galeria');
     expect(await screen.findByText('No se detectó texto en la imagen.')).toBeVisible();
     expect(await scanButton('Escanear boleta')).toBeEnabled();

@@ -191,7 +191,11 @@ export function ReceiptScannerScreen({ collaborators }: ReceiptScannerScreenProp
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <ScreenAppBar title="OCR de boletas" sx={{ bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' }} />
+      <ScreenAppBar
+        title="OCR de boletas"
+        position="static"
+        sx={{ bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' }}
+      />
       <Stack spacing={2} sx={{ p: 2, pb: 4 }}>
         <HeaderCard status={status} loading={loadingStatus} />
         {statusError && (
@@ -215,7 +219,9 @@ export function ReceiptScannerScreen({ collaborators }: ReceiptScannerScreenProp
             }}
           >
             <AutoAwesomeRoundedIcon sx={{ color: accentGreen }} />
-            <Typography sx={{ fontWeight: 700, color: '#FFFFFF' }}>IA activada — Gemini analizará tu boleta</Typography>
+            <Typography sx={{ fontWeight: 700, color: '#FFFFFF' }}>
+              IA activada — Gemini analizará tu boleta
+            </Typography>
           </Box>
         )}
         <Button

@@ -17,7 +17,14 @@ export interface AiReceiptInfoProps {
 
 const shownProducts = 5;
 
-export function AiReceiptInfo({ paymentMethod, cardLast4, status, message, products, confidence }: AiReceiptInfoProps) {
+export function AiReceiptInfo({
+  paymentMethod,
+  cardLast4,
+  status,
+  message,
+  products,
+  confidence,
+}: AiReceiptInfoProps) {
   return (
     <Box
       sx={{

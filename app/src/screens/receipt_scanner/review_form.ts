@@ -52,7 +52,9 @@ export interface ReviewFieldErrors {
   total?: string;
 }
 
-export function reviewFieldErrors(values: Pick<ReviewFormValues, 'store' | 'total' | 'currency'>): ReviewFieldErrors {
+export function reviewFieldErrors(
+  values: Pick<ReviewFormValues, 'store' | 'total' | 'currency'>,
+): ReviewFieldErrors {
   const errors: ReviewFieldErrors = {};
   if (values.store.trim() === '') errors.store = 'Ingresa el comercio';
   if (!(parseReceiptAmount(values.total, values.currency.code) > 0)) errors.total = 'Ingresa un monto válido';

@@ -14,7 +14,16 @@ export interface TextFieldBoxProps {
   disabled?: boolean;
 }
 
-export function TextFieldBox({ value, onChange, label, icon, filters, inputMode, error, disabled }: TextFieldBoxProps) {
+export function TextFieldBox({
+  value,
+  onChange,
+  label,
+  icon,
+  filters,
+  inputMode,
+  error,
+  disabled,
+}: TextFieldBoxProps) {
   return (
     <AppTextField
       value={value}
