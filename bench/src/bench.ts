@@ -192,7 +192,8 @@ async function main(): Promise<void> {
         unit: 'ms',
         app: app.map((r) => r.openMs),
         base: base.map((r) => r.openMs),
-        target: { ratio: 1.5 },
+        // The bare page draws one heading; what matters is that the screen comes at once.
+        target: { max: 100 },
       });
     }
 

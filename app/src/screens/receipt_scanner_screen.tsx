@@ -92,6 +92,7 @@ export function ReceiptScannerScreen({ collaborators }: ReceiptScannerScreenProp
     const permission = deps.cameraPermission;
     const current = await permission.status();
     if (current === 'granted') return true;
+    if (!mounted()) return false;
     if (current === 'permanentlyDenied') {
       showSnackBar('Debes habilitar la cámara en Ajustes de la app.');
       await permission.openAppSettings();
