@@ -19,6 +19,7 @@ export default defineConfig({
         list: path.join(bare, 'list.html'),
         cold: path.join(bare, 'cold.html'),
         save: path.join(bare, 'save.html'),
+        scanner: path.join(bare, 'scanner.html'),
       },
     },
   },

@@ -1,7 +1,7 @@
 // `npm run bench`: the app's production build in Chromium at phone size, on a stack of its own,
 // each figure beside a bare page doing the same work in the same run, several runs interleaved.
 //   --runs N        runs of each figure (default 5)
-//   --only a,b      some of: list, cold, save, bundle, receipt
+//   --only a,b      some of: list, cold, save, scanner, receipt, bundle
 //   --movements N   movements of the list's user (default 10000)
 //   --profile N     only a profile of the app's list scrolled to row N (CPU by package, renderer work)
 import fs from 'node:fs';
@@ -15,12 +15,13 @@ import { offsetStackSettings, readPort, REPO_ROOT } from '../../scripts/src/stac
 import { startStaticServer } from '../../scripts/src/static_server';
 import { createUser, monthOfMovements, movementsOverMonths, writeMovements } from './bench_data';
 import { launchChromium } from './browser';
-import { chunksLoaded, chunksOf, kb } from './bundle';
+import { chunksHolding, chunksLoaded, chunksOf, kb } from './bundle';
 import { appColdRun, bareColdRun, type ColdRun } from './cold_bench';
 import { figureRows, table, type Figure } from './figures';
 import { appListProfile, appListRun, bareListRun, type ListRun } from './list_bench';
 import { appSaveSession, bareSaveSession, jpegOfSize } from './save_bench';
 import { appReceiptRun, nodeReceiptRun, type ReceiptRun } from './receipt_bench';
+import { appScannerRun, bareScannerRun, type ScannerRun } from './scanner_bench';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
@@ -28,11 +29,13 @@ function option(name: string): string | undefined {
 }
 
 const runs = Number(option('runs') ?? 5);
-const only = new Set((option('only') ?? 'list,cold,save,bundle,receipt').split(','));
+const only = new Set((option('only') ?? 'list,cold,save,scanner,receipt,bundle').split(','));
 const listMovements = Number(option('movements') ?? 10_000);
 const profileRows = option('profile');
 const appVersion: string = JSON.parse(fs.readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')).version;
 const benchDir = path.resolve(import.meta.dirname, '..');
+/** The JavaScript the first cold run had fetched when its login was ready. */
+let coldLoginScripts: string[] = [];
 
 function log(line: string) {
   console.log(`[bench] ${line}`);
@@ -88,6 +91,7 @@ async function main(): Promise<void> {
     const listUser = await createUser(auth, db, 'lista');
     const coldUser = await createUser(auth, db, 'inicio');
     const saveUser = await createUser(auth, db, 'guardar');
+    const scanUser = await createUser(auth, db, 'boletas');
     if (only.has('list') || profileRows) {
       log(`seeding ${listMovements} movements over 24 months`);
       await writeMovements(db, listUser.uid, movementsOverMonths(listMovements, 24));
@@ -95,6 +99,7 @@ async function main(): Promise<void> {
     const month = monthOfMovements();
     await writeMovements(db, coldUser.uid, month.movements);
     await writeMovements(db, saveUser.uid, movementsOverMonths(20, 1));
+    await writeMovements(db, scanUser.uid, movementsOverMonths(20, 1));
 
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
@@ -104,6 +109,7 @@ async function main(): Promise<void> {
     }
     const figures: Figure[] = [];
     let coldRuns: ColdRun[] = [];
+    let scannerRuns: ScannerRun[] = [];
 
     if (only.has('cold') || only.has('bundle')) {
       const app: ColdRun[] = [];
@@ -119,6 +125,7 @@ async function main(): Promise<void> {
         base.push(b);
       }
       coldRuns = app;
+      coldLoginScripts = app[0]?.scriptsAtLogin ?? [];
       if (only.has('cold')) {
         const pick = (f: (r: ColdRun) => number | null) => ({ app: app.map(f), base: base.map(f) });
         figures.push(
@@ -165,6 +172,30 @@ async function main(): Promise<void> {
           target: { ratio: 1.3 },
         });
       }
+    }
+
+    if (only.has('scanner')) {
+      const app: ScannerRun[] = [];
+      const base: ScannerRun[] = [];
+      for (let run = 1; run <= runs; run++) {
+        log(`scanner opening run ${run}/${runs}`);
+        const [a, b] = await interleaved(
+          run,
+          () => appScannerRun(browser, baseUrl, scanUser, appVersion),
+          () => bareScannerRun(browser, baseUrl, scanUser),
+        );
+        app.push(a);
+        base.push(b);
+      }
+      scannerRuns = app;
+      figures.push({
+        name: "scanner's first opening: card tap to headline",
+        unit: 'ms',
+        app: app.map((r) => r.openMs),
+        base: base.map((r) => r.openMs),
+        // The bare page draws one heading; what matters is that the screen comes at once.
+        target: { max: 100 },
+      });
     }
 
     if (only.has('receipt')) {
@@ -275,9 +306,43 @@ async function main(): Promise<void> {
         ),
       );
     }
+    if (only.has('scanner')) console.log(textRecognitionReport(appOut, scannerRuns));
   } finally {
     await stop();
   }
+}
+
+// The engine's own name survives minifying, in its code and in the files it fetches (worker,
+// core, language data), so it shows where it is bundled and when a page asks for it.
+const engine = /tesseract|traineddata/i;
+
+/** Where the text-recognition engine is in the build, and whether opening the scanner fetched it. */
+function textRecognitionReport(appOut: string, runs: ScannerRun[]): string {
+  const chunks = chunksOf(appOut);
+  const holding = chunksHolding(appOut, chunks, engine);
+  const fetchedBy = (urls: string[]) => [
+    ...urls.filter((u) => engine.test(u)),
+    ...chunksLoaded(holding, urls).map((c) => c.file),
+  ];
+  const atLogin = fetchedBy(coldLoginScripts);
+  const byOpening = runs.flatMap((r) => fetchedBy(r.atHeadline.filter((u) => !r.beforeTap.includes(u))));
+  const beforeOpening = runs.flatMap((r) => fetchedBy(r.beforeTap));
+  const opened = runs[0]
+    ? chunksLoaded(
+        chunks,
+        runs[0].atHeadline.filter((u) => !runs[0].beforeTap.includes(u)),
+      )
+    : [];
+  const say = (files: string[]) => (files.length ? `yes (${[...new Set(files)].join(', ')})` : 'no');
+  return [
+    '',
+    `Text-recognition engine: in ${holding.length} chunk(s) of the build${holding.length ? ` (${holding.map((c) => c.file).join(', ')})` : ''}`,
+    `  with the first screen's JavaScript: ${coldLoginScripts.length ? say(atLogin) : 'not measured (run with cold)'}`,
+    `  fetched before the scanner opened: ${say(beforeOpening)}`,
+    `  fetched by the scanner's opening: ${say(byOpening)}`,
+    `  the opening fetched ${opened.length} JavaScript file(s), ${kb(opened.reduce((sum, c) => sum + c.gzipBytes, 0))} gzipped`,
+    '',
+  ].join('\n');
 }
 
 main().then(

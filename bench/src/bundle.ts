@@ -29,3 +29,8 @@ export function chunksLoaded(chunks: Chunk[], urls: string[]): Chunk[] {
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The chunks whose code holds `pattern` (a library's own strings survive minifying). */
+export function chunksHolding(outDir: string, chunks: Chunk[], pattern: RegExp): Chunk[] {
+  return chunks.filter((c) => pattern.test(fs.readFileSync(path.join(outDir, c.file), 'utf8')));
+}

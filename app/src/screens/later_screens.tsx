@@ -3,7 +3,6 @@
 import { PendingScreen } from './pending_screen';
 
 export const laterScreens = {
-  receiptScanner: () => <PendingScreen title="Escanear boleta con IA" />,
   rewards: () => <PendingScreen title="Programa de Puntos" />,
   trophies: () => <PendingScreen title="Sistema de Trofeos" />,
   giftCards: () => <PendingScreen title="Tarjetas de regalo" />,

@@ -10,10 +10,15 @@ import EmojiEventsRoundedIcon from '@mui/icons-material/EmojiEventsRounded';
 import PsychologyRoundedIcon from '@mui/icons-material/PsychologyRounded';
 import WorkspacePremiumRoundedIcon from '@mui/icons-material/WorkspacePremiumRounded';
 import { MonthlyDetailScreen } from '../monthly_detail_screen';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { HomeActionCard } from './home_action_card';
 import { laterScreens } from '../later_screens';
 import { SectionLabel } from './section_label';
+
+const ReceiptScannerScreen = lazyScreen(() =>
+  import('../receipt_scanner_screen').then((m) => m.ReceiptScannerScreen),
+);
 
 interface CardEntry {
   title: string;
@@ -48,7 +53,7 @@ export function HomeActionCards({ year, month, financialHealth }: HomeActionCard
       icon: <AutoAwesomeRoundedIcon />,
       picture: 'assets/dashboard/scanear_con_I_A.png',
       colors: ['#2E2A7A', '#15133D'],
-      open: laterScreens.receiptScanner,
+      open: () => <ReceiptScannerScreen />,
     },
   ];
   const rewards: CardEntry[] = [
