@@ -39,13 +39,16 @@ import { DetectedKeywords } from './receipt_scanner/detected_keywords';
 import { confirmDuplicateOverride } from './receipt_scanner/duplicate_receipt_dialog';
 import { PickedPhoto } from './receipt_scanner/picked_photo';
 import {
+  RECEIPT_CURRENCY_OPTIONS,
+  receiptCurrencyLabel,
+  receiptCurrencyOption,
+} from '../models/receipt_currency_options';
+import {
   defaultReceiptReviewCollaborators,
   type ReceiptReviewCollaborators,
 } from './receipt_scanner/receipt_screen_collaborators';
 import {
-  CURRENCY_OPTIONS,
   REVIEW_CATEGORIES,
-  currencyOption,
   editedReading,
   initialReviewValues,
   reviewFieldErrors,
@@ -223,11 +226,11 @@ export function ReceiptReviewScreen({
           select
           label="Moneda"
           value={values.currency.code}
-          onChange={(event) => set('currency')(currencyOption(event.target.value))}
+          onChange={(event) => set('currency')(receiptCurrencyOption(event.target.value))}
         >
-          {CURRENCY_OPTIONS.map((option) => (
+          {RECEIPT_CURRENCY_OPTIONS.map((option) => (
             <MenuItem key={option.code} value={option.code}>
-              {`${option.code} · ${option.name}`}
+              {receiptCurrencyLabel(option)}
             </MenuItem>
           ))}
         </TextField>

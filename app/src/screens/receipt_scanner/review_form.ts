@@ -1,20 +1,9 @@
 // The review's form: its values when it opens from a reading, and the reading it saves.
 import type { ReceiptAiResult } from '../../models/receipt_ai_result';
-import { parseReceiptAmount } from './receipt_amount';
+import { parseReviewAmount } from '../../utils/review_amount';
+import { receiptCurrencyOption, type ReceiptCurrencyOption } from '../../models/receipt_currency_options';
 
 export const REVIEW_CATEGORIES: readonly string[] = ['Comida', 'Salud', 'Transporte', 'Hogar', 'Otros'];
-
-export interface CurrencyOption {
-  code: string;
-  symbol: string;
-  name: string;
-}
-
-export const CURRENCY_OPTIONS: readonly CurrencyOption[] = [
-  { code: 'CLP', symbol: '$', name: 'Peso chileno' },
-  { code: 'USD', symbol: 'US$', name: 'Dólar estadounidense' },
-  { code: 'EUR', symbol: '€', name: 'Euro' },
-];
 
 const noStore = 'Comercio no detectado';
 
@@ -26,11 +15,7 @@ export interface ReviewFormValues {
   rawText: string;
   date: Date;
   category: string;
-  currency: CurrencyOption;
-}
-
-export function currencyOption(code: string): CurrencyOption {
-  return CURRENCY_OPTIONS.find((option) => option.code === code) ?? CURRENCY_OPTIONS[0];
+  currency: ReceiptCurrencyOption;
 }
 
 export function initialReviewValues(result: ReceiptAiResult): ReviewFormValues {
@@ -43,7 +28,7 @@ export function initialReviewValues(result: ReceiptAiResult): ReviewFormValues {
     rawText: result.rawText,
     date: result.date,
     category: REVIEW_CATEGORIES.includes(result.category) ? result.category : 'Otros',
-    currency: currencyOption(result.currencyCode),
+    currency: receiptCurrencyOption(result.currencyCode),
   };
 }
 
@@ -57,12 +42,12 @@ export function reviewFieldErrors(
 ): ReviewFieldErrors {
   const errors: ReviewFieldErrors = {};
   if (values.store.trim() === '') errors.store = 'Ingresa el comercio';
-  if (!(parseReceiptAmount(values.total, values.currency.code) > 0)) errors.total = 'Ingresa un monto válido';
+  if (!(parseReviewAmount(values.total, values.currency.code) > 0)) errors.total = 'Ingresa un monto válido';
   return errors;
 }
 
 export function editedReading(result: ReceiptAiResult, values: ReviewFormValues): ReceiptAiResult {
-  const total = parseReceiptAmount(values.total, values.currency.code);
+  const total = parseReviewAmount(values.total, values.currency.code);
   return result.copyWith({
     storeName: values.store.trim() || 'Boleta OCR',
     storeRut: values.rut.trim(),
