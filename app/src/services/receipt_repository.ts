@@ -19,7 +19,7 @@ import type { FirebaseStorage } from 'firebase/storage';
 import type { PickedFile } from '../platform/device/image_picker';
 import { backend } from '../platform/firebase';
 import type { ReceiptAiResult } from '../models/receipt_ai_result';
-import { Exception } from '../utils/errors';
+import { Exception, firebaseErrorCode } from '../utils/errors';
 import { boundedRead, boundedServerRead, serverWrite, uploadWithinTimeLimit } from './bounded_backend_calls';
 import { NotificationService } from './notification_service';
 import type { RewardNotifier } from './reward_points_service';
@@ -87,8 +87,8 @@ interface Confirmation {
   receiptFields: (transactionId: string) => DocumentData;
   /** Merged into the existing document (a reading of the backend) or written whole. */
   mergeReceipt: boolean;
-  basePoints: number;
-  bonusPoints: number;
+  /** The configured base points of this kind of reading. */
+  baseKey: 'ocr_receipt' | 'ai_receipt';
 }
 
 /** Stores reviewed receipts: the receipt, its expense, the month's usage and the rewards. */
@@ -137,15 +137,14 @@ export class ReceiptRepository {
     if (possibleDuplicate && !allowPossibleDuplicate) throw new DuplicateReceiptException();
     const config = await this._getPointsConfig();
     const imageUrl = await this._uploadReceiptImage(uid, imageFile, result.imageHash);
-    const points = await this.runConfirmation({
+    const points = await this.confirmWithPoints(config, {
       uid,
       receiptRef,
       source: 'receipt_ocr',
       result,
       imageUrl,
       mergeReceipt: false,
-      basePoints: config.ocr_receipt,
-      bonusPoints: config.ocr_week_bonus,
+      baseKey: 'ocr_receipt',
       receiptFields: (transactionId) => ({
         uid,
         imageUrl,
@@ -192,15 +191,14 @@ export class ReceiptRepository {
     const imageUrl = storedUrl === undefined || storedUrl === null ? '' : String(storedUrl);
     const points = await this.unlessConfirmedMeanwhile(
       receiptRef,
-      this.runConfirmation({
+      this.confirmWithPoints(config, {
         uid,
         receiptRef,
         source: 'receipt_ai',
         result,
         imageUrl,
         mergeReceipt: true,
-        basePoints: config.ai_receipt,
-        bonusPoints: config.ocr_week_bonus,
+        baseKey: 'ai_receipt',
         receiptFields: (transactionId) => ({
           uid,
           commerce: result.storeName,
@@ -292,8 +290,24 @@ export class ReceiptRepository {
     }
   }
 
+  /**
+   * The security rules accept only the points configured now. A table kept from before a change
+   * of the configuration is refused: the confirmation then runs once more with a fresh read.
+   */
+  private async confirmWithPoints(config: ReceiptPointsConfig, c: Confirmation): Promise<number> {
+    try {
+      return await this.runConfirmation(c, config);
+    } catch (error) {
+      if (firebaseErrorCode(error) !== 'permission-denied') throw error;
+      const fresh = await this.pointsConfig.readAgain();
+      if (fresh[c.baseKey] === config[c.baseKey] && fresh.ocr_week_bonus === config.ocr_week_bonus)
+        throw error;
+      return this.runConfirmation(c, fresh);
+    }
+  }
+
   /** The one transaction of a confirmation; answers the points it gave. */
-  private runConfirmation(c: Confirmation): Promise<number> {
+  private runConfirmation(c: Confirmation, config: ReceiptPointsConfig): Promise<number> {
     const now = this.now();
     const today = dayKey(now);
     const month = monthKey(now);
@@ -313,7 +327,7 @@ export class ReceiptRepository {
         if (storedReceipt.get('status') === 'confirmed') throw new ReceiptAlreadyConfirmedException();
       }
       const days = scanDaysAfter(usage.data(), today, month);
-      const points = c.basePoints + (days.isSeventhDay ? c.bonusPoints : 0);
+      const points = config[c.baseKey] + (days.isSeventhDay ? config.ocr_week_bonus : 0);
 
       tx.set(c.receiptRef, c.receiptFields(movementRef.id), { merge: c.mergeReceipt });
       tx.set(movementRef, {

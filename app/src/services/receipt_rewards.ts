@@ -49,6 +49,12 @@ export class ReceiptPointsConfigReader {
     private readonly now: () => Date,
   ) {}
 
+  /** Reads the document again, whatever is kept. */
+  readAgain(): Promise<ReceiptPointsConfig> {
+    this.cached = undefined;
+    return this.read();
+  }
+
   async read(): Promise<ReceiptPointsConfig> {
     const now = this.now().getTime();
     if (this.cached && now - this.cached.readAt < configLifetimeMs) return this.cached.config;
