@@ -91,13 +91,13 @@ export class ReceiptAiService {
     const receiptRef = doc(this.db, 'users', uid, 'receipts', receiptId);
     return new Promise<ReceiptAiResult>((resolve, reject) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
-      let subscription: Subscription | undefined;
+      const listening: { subscription?: Subscription } = {};
       let ended = false;
       const finish = (settle: () => void) => {
         if (ended) return;
         ended = true;
         clearTimeout(timer);
-        subscription?.unsubscribe();
+        listening.subscription?.unsubscribe();
         settle();
       };
       // Counted from the start of listening and again from every snapshot.
@@ -119,10 +119,11 @@ export class ReceiptAiService {
         }
       };
       restartGap();
-      subscription = liveDocument(receiptRef, (snapshot) => snapshot).subscribe({
+      const subscription = liveDocument(receiptRef, (snapshot) => snapshot).subscribe({
         next: onSnapshot,
         error: (error: unknown) => finish(() => reject(error)),
       });
+      listening.subscription = subscription;
       if (ended) subscription.unsubscribe();
     });
   }

@@ -1,6 +1,7 @@
 // The receipt store against the emulators, under the real security rules, with the points the
 // product ships with (the configuration of other points is tested in a project of its own).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from 'firebase-admin/firestore';
 import { getMetadata, ref } from 'firebase/storage';
 import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
@@ -39,7 +40,7 @@ afterEach(async () => {
 const userPath = () => `users/${client.uid}`;
 const read = async (path: string) => (await adminDb().doc(path).get()).data();
 
-async function movementsOf(receiptId: string) {
+async function movementsOf(receiptId: string): Promise<DocumentData[]> {
   const found = await adminDb().collection('transactions').where('receiptId', '==', receiptId).get();
   return found.docs.map((d) => ({ id: d.id, ...d.data() }));
 }
