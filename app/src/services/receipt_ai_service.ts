@@ -1,13 +1,6 @@
 // The app's side of the backend's receipt reading: the photo is stored as JPEG beside a pending
 // receipt document, and the backend fills that document with its reading.
-import {
-  collection,
-  doc,
-  getDoc,
-  serverTimestamp,
-  type DocumentSnapshot,
-  type Firestore,
-} from 'firebase/firestore';
+import { collection, doc, serverTimestamp, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
 import type { Subscription } from 'rxjs';
 import { fnv1a32Hex } from '@quelda/receipt-reading';
@@ -16,7 +9,8 @@ import { device } from '../platform/device';
 import { backend } from '../platform/firebase';
 import { ReceiptAiResult } from '../models/receipt_ai_result';
 import { Exception } from '../utils/errors';
-import { boundedRead, serverWrite, uploadWithinTimeLimit } from './bounded_backend_calls';
+import { serverWrite, uploadWithinTimeLimit } from './bounded_backend_calls';
+import { UserDocumentRepository } from './user_document_repository';
 import { liveDocument } from './live_query';
 
 /** Where a receipt photo came from; stored as its text. */
@@ -57,7 +51,7 @@ export class ReceiptAiService {
 
   /** Stores the photo and its pending receipt document; answers the receipt's id. */
   async createPendingReceipt(file: PickedFile, source: ReceiptSource, uid: string): Promise<string> {
-    const user = (await boundedRead(this.db, () => getDoc(doc(this.db, 'users', uid)))).data() ?? {};
+    const user = (await new UserDocumentRepository(this.db).readWithinTimeLimit(uid)) ?? {};
     const receiptRef = doc(collection(this.db, 'users', uid, 'receipts'));
     const bytes = await this._encodeJpegImage(file);
     const imageHash = this._hashBytes(bytes);

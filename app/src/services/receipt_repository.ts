@@ -22,6 +22,7 @@ import type { ReceiptAiResult } from '../models/receipt_ai_result';
 import { Exception, firebaseErrorCode } from '../utils/errors';
 import { boundedRead, boundedServerRead, serverWrite, uploadWithinTimeLimit } from './bounded_backend_calls';
 import { NotificationService } from './notification_service';
+import { UserDocumentRepository } from './user_document_repository';
 import type { RewardNotifier } from './reward_points_service';
 import {
   buildDuplicateKey,
@@ -108,8 +109,8 @@ export class ReceiptRepository {
   }
 
   async getAccountStatus(uid: string): Promise<ReceiptAccountStatus> {
-    const user = await getDoc(doc(this.db, 'users', uid));
-    return { aiReceiptEnabled: user.get('aiReceiptEnabled') === true };
+    const user = await new UserDocumentRepository(this.db).read(uid);
+    return { aiReceiptEnabled: user?.aiReceiptEnabled === true };
   }
 
   buildDuplicateKey(result: ReceiptAiResult): string {
