@@ -51,6 +51,11 @@ describe('storage rules', () => {
     ['other', 'read', 'shared_receipts/alice/1_abc.jpg', undefined, false],
     ['owner', 'create', 'users/alice/receipts/r1.jpg', file('image/jpeg', 3 * MiB), true],
     ['owner', 'create', 'users/alice/receipts/r1.jpg', file('application/pdf', 10), false],
+    ['owner', 'create', 'users/alice/receipts/r1.jpg', file('image/jpeg', 10 * MiB), true],
+    ['owner', 'create', 'users/alice/receipts/r1.jpg', file('image/jpeg', 10 * MiB + 1), false],
+    ['owner', 'create', 'users/alice/receipts/r1.jpg', file('image/png', 10), false],
+    ['owner', 'create', 'users/alice/receipts/r1.jpg', file('image/webp', 10), false],
+    ['other', 'create', 'users/alice/receipts/r1.jpg', file('image/jpeg', 10), false],
     ['owner', 'create', 'users/alice/receipts/sub/r1.jpg', file('image/jpeg', 10), false],
     ['owner', 'create', 'users/alice/other/r1.jpg', file('image/jpeg', 10), false],
     [

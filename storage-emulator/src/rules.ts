@@ -47,6 +47,7 @@ const upTo =
   });
 const photoUpTo = upTo('isPhotoUpTo', isPhoto);
 const pdfUpTo = upTo('isPdfUpTo', isPdf);
+const jpegUpTo = upTo('isJpegUpTo', (contentType) => contentType === 'image/jpeg');
 const photoOrPdfUpTo = upTo('isPhotoOrPdfUpTo', (contentType) => isPhoto(contentType) || isPdf(contentType));
 // Receipt photos are capped lower than receipt PDFs.
 const receiptFile: WriteCheck = {
@@ -60,7 +61,8 @@ export const PATH_RULES: readonly PathRule[] = [
   { pattern: 'receipts/{uid}/{file}', ownerWrite: receiptFile },
   { pattern: 'receipt_ocr/{uid}/**', ownerWrite: photoUpTo(10) },
   { pattern: 'shared_receipts/{uid}/**', ownerWrite: photoUpTo(10) },
-  { pattern: 'users/{uid}/receipts/{file}', ownerWrite: photoUpTo(10) },
+  // Photos for the backend's receipt reader, always re-encoded as JPEG by the app.
+  { pattern: 'users/{uid}/receipts/{file}', ownerWrite: jpegUpTo(10) },
   { pattern: 'financial_health_beta/{uid}/payment_receipts/**', ownerWrite: photoOrPdfUpTo(10) },
   { pattern: 'financial_health_beta/{uid}/cmf_reports/**', ownerWrite: pdfUpTo(10) },
   { pattern: 'kyc/{uid}/**', ownerWrite: photoUpTo(10) },

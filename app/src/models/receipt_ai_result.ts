@@ -1,3 +1,4 @@
+import { Timestamp, type DocumentSnapshot } from 'firebase/firestore';
 import { ReceiptOcrResult, type ReceiptOcrFields } from './receipt_ocr_result';
 
 /** "pending", "done", "needs_review" or "failed" as stored; "done" for a reading on the phone. */
@@ -77,6 +78,36 @@ export class ReceiptAiResult extends ReceiptOcrResult implements ReceiptAiFields
     });
   }
 
+  /** A stored receipt document, every missing key at its default. */
+  static fromFirestore(snapshot: DocumentSnapshot, now: Date = new Date()): ReceiptAiResult {
+    const data = snapshot.data() ?? {};
+    const text = (key: string, fallback: string) => textOf(data[key]) ?? fallback;
+    return new ReceiptAiResult({
+      id: snapshot.id,
+      uid: text('uid', ''),
+      status: text('status', 'pending'),
+      source: text('source', 'gallery'),
+      confidence: numberOf(data.confidence),
+      paymentMethod: text('paymentMethod', ''),
+      cardLast4: text('cardLast4', ''),
+      topProducts: textsOf(data.topProducts),
+      message: text('message', ''),
+      storeName: textOf(data.commerce) ?? text('storeName', ''),
+      storeRut: text('storeRut', ''),
+      total: numberOf(data.total),
+      date: dateOf(data.date, now),
+      category: text('category', 'Otros'),
+      description: textOf(data.description) ?? text('commerce', ''),
+      currencyCode: text('currencyCode', 'CLP'),
+      currencySymbol: text('currencySymbol', '$'),
+      rawText: text('rawText', ''),
+      imageHash: text('imageHash', ''),
+      keywordsFound: textsOf(data.keywordsFound),
+      isLikelyReceipt: data.isLikelyReceipt === true,
+      blurWarning: data.blurWarning === true,
+    });
+  }
+
   copyWith(edits: ReceiptReviewEdits): ReceiptAiResult {
     return new ReceiptAiResult({ ...this.fields(), ...definedOnly(edits) });
   }
@@ -117,4 +148,30 @@ function readingFields(r: ReceiptOcrFields): ReceiptOcrFields {
 
 function definedOnly<T extends object>(edits: T): Partial<T> {
   return Object.fromEntries(Object.entries(edits).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** A stored value in its text form; undefined when the key is missing or null. */
+function textOf(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+function numberOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function textsOf(value: unknown): string[] {
+  return Array.isArray(value) ? value.map((item) => String(item)) : [];
+}
+
+/** A stored timestamp as a local date-time, else a date text in ISO form, else `now`. */
+function dateOf(value: unknown, now: Date): Date {
+  if (value instanceof Timestamp) return value.toDate();
+  if (typeof value === 'string') {
+    // A bare date is that local day's midnight (JavaScript alone would read it as UTC).
+    const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
+    if (day) return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+    const parsed = new Date(value);
+    if (!Number.isNaN(parsed.getTime())) return parsed;
+  }
+  return now;
 }
