@@ -4,11 +4,12 @@ import { FailureSwitch } from './failure_switch';
 import { FakePickedFile } from './fake_image_picker';
 
 export type ShareIntakeMethod = 'getInitialMedia' | 'openFile' | 'reset';
+type HeldMethod = 'getInitialMedia' | 'openFile';
 
 /**
  * A share intake driven by the test: `initial` is what was shared before the start, `keep`
  * puts a file at a path (a path with no file kept reads as missing), and `share` delivers a
- * later share to the listeners. `holdInitial` keeps the initial answer back until `releaseInitial`.
+ * later share to the listeners. `hold` keeps the answers of a method back until `release`.
  */
 export class FakeShareIntake implements ShareIntake {
   initial: SharedMediaItem[] = [];
@@ -18,8 +19,7 @@ export class FakeShareIntake implements ShareIntake {
   readonly failures = new FailureSwitch<ShareIntakeMethod>();
   private readonly files = new Map<string, PickedFile>();
   private readonly listeners = new Set<(items: SharedMediaItem[]) => void>();
-  private heldInitial: Promise<void> | null = null;
-  private release: (() => void) | null = null;
+  private readonly held = new Map<HeldMethod, { until: Promise<void>; release: () => void }>();
 
   /** Keeps a file at `path` (a small JPEG unless bytes are given) and returns it. */
   keep(path: string, bytes: Uint8Array = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9])): PickedFile {
@@ -36,13 +36,15 @@ export class FakeShareIntake implements ShareIntake {
     for (const listener of [...this.listeners]) listener(items);
   }
 
-  holdInitial(): void {
-    this.heldInitial = new Promise((resolve) => (this.release = resolve));
+  hold(method: HeldMethod): void {
+    let release: () => void = () => undefined;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    this.held.set(method, { until, release });
   }
 
-  releaseInitial(): void {
-    this.release?.();
-    this.heldInitial = null;
+  release(method: HeldMethod): void {
+    this.held.get(method)?.release();
+    this.held.delete(method);
   }
 
   get listenerCount(): number {
@@ -51,7 +53,7 @@ export class FakeShareIntake implements ShareIntake {
 
   async getInitialMedia(): Promise<SharedMediaItem[]> {
     this.initialRequests += 1;
-    if (this.heldInitial) await this.heldInitial;
+    await this.held.get('getInitialMedia')?.until;
     this.failures.check('getInitialMedia');
     return [...this.initial];
   }
@@ -69,6 +71,7 @@ export class FakeShareIntake implements ShareIntake {
 
   async openFile(path: string): Promise<PickedFile | null> {
     this.opened.push(path);
+    await this.held.get('openFile')?.until;
     this.failures.check('openFile');
     return this.files.get(path) ?? null;
   }
