@@ -7,6 +7,7 @@ import { MyApp } from './my_app';
 import { registerDeviceFactory } from './platform/device';
 import { createWebDevice } from './platform/device/web';
 import { backend } from './platform/firebase';
+import { installWebApp } from './platform/install_web_app';
 import { LoanNotificationService } from './services/loan_notification_service';
 import { NotificationService } from './services/notification_service';
 import { GoogleAuthService } from './services/google_auth_service';
@@ -18,6 +19,8 @@ import { errorText } from './utils/errors';
 export async function main(container: HTMLElement = document.getElementById('root')!): Promise<Root> {
   registerDeviceFactory(createWebDevice);
   GoogleAuthService.providePlatform(loadGoogleSignInPlatform);
+  // The manifest and the share-target worker belong to the served page, not to a test's.
+  if (!import.meta.env.VITEST) installWebApp();
 
   // Limiting the image cache (120 pictures, 80 MiB) and drawing edge to edge under transparent
   // system bars are phone-toolkit settings: the browser keeps its own image cache, and the

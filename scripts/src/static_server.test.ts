@@ -32,6 +32,9 @@ describe('startStaticServer', () => {
       ['bare/index.html', '<p>bare</p>'],
       ['bare/list.html', '<p>list</p>'],
       ['app/ocr/core/engine.wasm', '\0asm\x01\0\0\0'],
+      ['app/share_target_worker.js', 'self.addEventListener("fetch", () => {});'],
+      ['app/manifest.webmanifest', '{"name":"Quelda"}'],
+      ['app/icons/quelda-192.png', 'png'],
     ]) {
       fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
       fs.writeFileSync(path.join(dir, file), body);
@@ -62,6 +65,19 @@ describe('startStaticServer', () => {
     const res = await fetch(new URL(urlPath, server.url));
     expect(res.status).toBe(status);
     if (body) expect(await res.text()).toBe(body);
+    expect(res.headers.get('cache-control')).toBe(cache);
+  });
+
+  // The worker script is asked for again at every check for an update: a long-cached one would
+  // keep an old worker running.
+  it.each([
+    ['/share_target_worker.js', 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/icons/quelda-192.png', 'image/png', 'no-cache'],
+  ])("serves the installable app's %s as %s, %s", async (urlPath, type, cache) => {
+    const res = await fetch(new URL(urlPath, server.url));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
     expect(res.headers.get('cache-control')).toBe(cache);
   });
 

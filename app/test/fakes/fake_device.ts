@@ -15,6 +15,7 @@ import { FakeUrlLauncher } from './fake_url_launcher';
 import { FakeTextRecognition } from './fake_text_recognition';
 import { FakeImageCodec } from './fake_image_codec';
 import { FakeCameraPermission } from './fake_camera_permission';
+import { FakeShareIntake } from './fake_share_intake';
 
 export interface FakeDevice extends Device {
   preferences: FakePreferences;
@@ -33,6 +34,7 @@ export interface FakeDevice extends Device {
   textRecognition: FakeTextRecognition;
   imageCodec: FakeImageCodec;
   cameraPermission: FakeCameraPermission;
+  shareIntake: FakeShareIntake;
 }
 
 export interface FakeDeviceOptions {
@@ -59,6 +61,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     textRecognition: new FakeTextRecognition(),
     imageCodec: new FakeImageCodec(),
     cameraPermission: new FakeCameraPermission(),
+    shareIntake: new FakeShareIntake(),
   };
 }
 
@@ -79,6 +82,7 @@ const fakeClasses = {
   textRecognition: FakeTextRecognition,
   imageCodec: FakeImageCodec,
   cameraPermission: FakeCameraPermission,
+  shareIntake: FakeShareIntake,
 } as const;
 
 /** The fakes installed now (the test setups install a fresh set before each test). */

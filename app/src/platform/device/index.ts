@@ -15,6 +15,7 @@ import type { Messaging } from './messaging';
 import type { TextRecognition } from './text_recognition';
 import type { ImageCodec } from './image_codec';
 import type { CameraPermission } from './camera_permission';
+import type { ShareIntake } from './share_intake';
 
 export interface Device {
   preferences: Preferences;
@@ -33,6 +34,7 @@ export interface Device {
   textRecognition: TextRecognition;
   imageCodec: ImageCodec;
   cameraPermission: CameraPermission;
+  shareIntake: ShareIntake;
 }
 
 let current: Device | undefined;

@@ -16,6 +16,7 @@ import { createWebUrlLauncher } from './url_launcher';
 import { createWebTextRecognition } from './text_recognition_web';
 import { createWebImageCodec } from './image_codec';
 import { createWebCameraPermission } from './camera_permission';
+import { createWebShareIntake } from './share_intake_web';
 
 export function createWebDevice(): Device {
   const preferences = createWebPreferences();
@@ -36,5 +37,6 @@ export function createWebDevice(): Device {
     textRecognition: createWebTextRecognition(),
     imageCodec: createWebImageCodec(),
     cameraPermission: createWebCameraPermission(),
+    shareIntake: createWebShareIntake(),
   };
 }
