@@ -26,6 +26,9 @@ export async function recognizeImage(bytes: Uint8Array): Promise<RecognizedText>
     langPath: spanishDataFolder(),
     cachePath: path.join(os.tmpdir(), 'quelda-ocr-cache'),
     gzip: true,
+    // Without a handler the engine throws a failed job's error outside its promise, where no
+    // caller can catch it (in Node it ends the process); with one, the job's promise rejects.
+    errorHandler: () => undefined,
   });
   try {
     const { data } = await worker.recognize(Buffer.from(bytes), {}, { text: true, blocks: true });

@@ -40,3 +40,15 @@ describe('reading a receipt photo', () => {
     expect(readReceiptText(text, blockCount, new Date(2025, 5, 1))).toMatchObject(want);
   });
 });
+
+describe('a photo the engine cannot open', () => {
+  it.each([
+    ['a truncated JPEG', [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]],
+    ['bytes of no image format', [0x25, 0x50, 0x44, 0x46, 0x2d]],
+  ])('%s fails the reading, and the process goes on', async (_what, bytes) => {
+    await expect(recognizeImage(new Uint8Array(bytes))).rejects.toThrow();
+    // A second reading still works: the failure ended nothing but its own job.
+    const { text } = await recognizeImage(fixture('voucher_cruz_verde.png'));
+    expect(text).toContain('CRUZ VERDE');
+  });
+});

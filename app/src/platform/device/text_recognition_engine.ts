@@ -13,6 +13,9 @@ export async function startEngineRecognizer(engineBase: string): Promise<TextRec
     gzip: true,
     // A blob worker would only wrap the same script; the worker is loaded from its own address.
     workerBlobURL: false,
+    // Without a handler the engine throws a failed job's error outside its promise, where no
+    // caller can catch it (in Node it ends the process); with one, the job's promise rejects.
+    errorHandler: () => undefined,
   });
   return {
     process: async (image) => {
