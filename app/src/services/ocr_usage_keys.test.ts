@@ -21,12 +21,20 @@ describe('scan days after a confirmation', () => {
     ['no usage yet', undefined, ['2024-05-03']],
     ['an empty document', {}, ['2024-05-03']],
     ['a new day of the month', { month: '2024-05', scanDays: ['2024-05-01'] }, ['2024-05-01', '2024-05-03']],
-    ['a day already there', { month: '2024-05', scanDays: ['2024-05-03', '2024-05-01'] }, ['2024-05-03', '2024-05-01']],
+    [
+      'a day already there',
+      { month: '2024-05', scanDays: ['2024-05-03', '2024-05-01'] },
+      ['2024-05-03', '2024-05-01'],
+    ],
     ['the last month', { month: '2024-04', scanDays: ['2024-04-28', '2024-04-29'] }, ['2024-05-03']],
     ['the same month a year before', { month: '2023-05', scanDays: ['2023-05-01'] }, ['2024-05-03']],
     ['a month without days', { month: '2024-05' }, ['2024-05-03']],
     ['days of the wrong kind', { month: '2024-05', scanDays: 'x' }, ['2024-05-03']],
-    ['entries of the wrong kind', { month: '2024-05', scanDays: [7, '2024-05-02'] }, ['2024-05-02', '2024-05-03']],
+    [
+      'entries of the wrong kind',
+      { month: '2024-05', scanDays: [7, '2024-05-02'] },
+      ['2024-05-02', '2024-05-03'],
+    ],
   ])('%s', (_name, stored, expected) => {
     expect(scanDaysAfterConfirmation(stored, now)).toEqual(expected);
   });

@@ -23,9 +23,7 @@ export function scanDaysAfterConfirmation(stored: Record<string, unknown> | unde
   const storedMonth = stored?.month == null ? '' : String(stored.month);
   const storedDays = Array.isArray(stored?.scanDays) ? stored.scanDays : [];
   const days =
-    storedMonth === monthKey(now)
-      ? storedDays.filter((day): day is string => typeof day === 'string')
-      : [];
+    storedMonth === monthKey(now) ? storedDays.filter((day): day is string => typeof day === 'string') : [];
   const today = dayKey(now);
   return days.includes(today) ? days : [...days, today];
 }

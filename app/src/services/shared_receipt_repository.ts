@@ -151,7 +151,11 @@ export class SharedReceiptRepository {
   }
 
   /** By the transaction id as read, then the image, then the duplicate key; the first match counts. */
-  private async isDuplicate(uid: string, result: SharedReceiptOcrResult, duplicateKey: string): Promise<boolean> {
+  private async isDuplicate(
+    uid: string,
+    result: SharedReceiptOcrResult,
+    duplicateKey: string,
+  ): Promise<boolean> {
     const transactionId = result.transactionId.trim();
     const searches: [string, string][] = [];
     if (transactionId !== '') searches.push(['transactionId', transactionId]);
