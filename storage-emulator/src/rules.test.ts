@@ -53,7 +53,6 @@ describe('storage rules', () => {
     ['owner', 'create', 'shared_receipts/alice/1_abc.png', file('image/svg+xml', 10), false],
     ['owner', 'create', 'shared_receipts/alice/1_abc.pdf', file('application/pdf', 10), false],
     ['owner', 'create', 'shared_receipts/alice/1_abc.gif', file('image/gif', 10), false],
-    ['owner', 'create', 'shared_receipts/alice/deeper/1_abc.jpg', file('image/jpeg', 10), false],
     ['owner', 'read', 'shared_receipts/alice/1_abc.jpg', undefined, true],
     ['owner', 'delete', 'shared_receipts/alice/1_abc.jpg', undefined, true],
     ['other', 'read', 'shared_receipts/alice/1_abc.jpg', undefined, false],

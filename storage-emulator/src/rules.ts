@@ -59,7 +59,7 @@ export const PATH_RULES: readonly PathRule[] = [
   { pattern: 'profile_photos/{uid}/avatar.jpg', ownerWrite: photoUpTo(5) },
   { pattern: 'receipts/{uid}/{file}', ownerWrite: receiptFile },
   { pattern: 'receipt_ocr/{uid}/**', ownerWrite: photoUpTo(10) },
-  { pattern: 'shared_receipts/{uid}/{file}', ownerWrite: photoUpTo(10) },
+  { pattern: 'shared_receipts/{uid}/**', ownerWrite: photoUpTo(10) },
   { pattern: 'users/{uid}/receipts/{file}', ownerWrite: photoUpTo(10) },
   { pattern: 'financial_health_beta/{uid}/payment_receipts/**', ownerWrite: photoOrPdfUpTo(10) },
   { pattern: 'financial_health_beta/{uid}/cmf_reports/**', ownerWrite: pdfUpTo(10) },

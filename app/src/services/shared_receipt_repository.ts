@@ -20,7 +20,7 @@ import { backend } from '../platform/firebase';
 import type { SharedReceiptOcrResult } from '../models/shared_receipt_ocr_result';
 import { Exception } from '../utils/errors';
 import { boundedServerRead, serverWrite, uploadWithinTimeLimit } from './bounded_backend_calls';
-import { dayKey, monthKey, scanDaysAfterConfirmation } from './ocr_usage_keys';
+import { monthKey, scanDaysAfterConfirmation } from './ocr_usage_keys';
 import { imageContentTypeFor, imageExtensionFor, sharedReceiptImagePath } from './shared_receipt_image';
 
 /** A screenshot that looks already saved, refused until the user says to save it anyway. */
