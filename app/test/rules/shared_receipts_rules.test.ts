@@ -2,7 +2,7 @@
 // `transactions`, the movement's copy under the user and the month's usage are written together
 // in the exact form the app writes them, each vouching for the others; records and copies are
 // never changed afterwards. Another user, nobody signed in and a blocked account write nothing.
-import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   Timestamp,
@@ -21,7 +21,13 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { accessTable, seedDocuments, startRulesTestEnv, type AccessRow } from './rules_test_env';
+import {
+  accessCaseName,
+  expectAccess,
+  seedDocuments,
+  startRulesTestEnv,
+  type AccessRow,
+} from './rules_test_env';
 import { movement } from './rules_fixture';
 import { storedReceiptUrl } from '../stored_file_urls';
 
@@ -181,11 +187,20 @@ beforeEach(async () => {
   });
 });
 
-const table = (cases: AccessRow<Operation, RowData>[]) => accessTable(() => env, attempt, cases);
+/** One test per row; a batch row is named by what it saves (its path column), not by its writes. */
+function table(cases: AccessRow<Operation, RowData>[]): void {
+  const named = cases.map((row) => {
+    const [who, operation, what, , allowed] = row;
+    const name =
+      operation === 'batch' ? `${allowed ? 'allows' : 'refuses'} ${who} saving ${what}` : accessCaseName(row);
+    return [name, row] as const;
+  });
+  it.each(named)('%s', (_name, row) => expectAccess(env, attempt, row));
+}
 
 describe('saving a screenshot', () => {
   table([
-    ['alice', 'batch', 'save', save('alice'), true],
+    ['alice', 'batch', 'a screenshot', save('alice'), true],
     [
       'alice',
       'batch',
