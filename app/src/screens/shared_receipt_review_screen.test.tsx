@@ -1,5 +1,6 @@
 // The screenshot review with a strict stand-in of the screenshot store: what the form opens
 // with, what it hands the store, and where it goes after each answer.
+import { DuplicateSharedReceiptException } from '../services/shared_receipt_repository';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
@@ -44,10 +45,6 @@ function reading(fields: Partial<SharedReceiptOcrFields> = {}): SharedReceiptOcr
   });
 }
 
-class DuplicateSharedReceiptException extends Error {
-  override name = 'DuplicateSharedReceiptException';
-}
-
 type Answer = () => Promise<string>;
 
 let journal: CallJournal;
@@ -66,7 +63,7 @@ function queuedStore(): SharedReceiptStore {
 
 const saved: Answer = async () => 'shot-1';
 const duplicate: Answer = async () => {
-  throw new DuplicateSharedReceiptException('Comprobante repetido');
+  throw new DuplicateSharedReceiptException();
 };
 
 function savedReadings(): { result: SharedReceiptOcrResult; options: unknown }[] {

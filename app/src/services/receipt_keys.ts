@@ -2,18 +2,10 @@
 // expense description and where a photo read on the phone is stored.
 import type { ReceiptAiResult } from '../models/receipt_ai_result';
 import { roundHalfAwayFromZero } from '../utils/whole_amount';
+import { dayKey } from './ocr_usage_keys';
+import { imageContentTypeFor, imageExtensionFor } from './shared_receipt_image';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar day, "2024-05-03". */
-export function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/** The local calendar month, "2024-05". */
-export function monthKey(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}`;
-}
+export { dayKey, monthKey } from './ocr_usage_keys';
 
 /**
  * RUT, currency, rounded total and day ("12.345.678-k|CLP|12990|2024-05-03"); "" without a RUT
@@ -36,15 +28,13 @@ export function expenseDescription(result: ReceiptAiResult): string {
 
 export interface ReceiptPhotoFormat {
   extension: 'png' | 'webp' | 'jpg';
-  contentType: 'image/png' | 'image/webp' | 'image/jpeg';
+  contentType: string;
 }
 
 /** The stored format of a photo by its local path, lower-cased and cut at the first "?". */
 export function photoFormatFor(path: string): ReceiptPhotoFormat {
-  const name = path.toLowerCase().split('?')[0];
-  if (name.endsWith('.png')) return { extension: 'png', contentType: 'image/png' };
-  if (name.endsWith('.webp')) return { extension: 'webp', contentType: 'image/webp' };
-  return { extension: 'jpg', contentType: 'image/jpeg' };
+  const extension = imageExtensionFor(path);
+  return { extension, contentType: imageContentTypeFor(extension) };
 }
 
 /** Where a photo read on the phone is stored. */

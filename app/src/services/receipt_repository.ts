@@ -310,7 +310,6 @@ export class ReceiptRepository {
   /** The one transaction of a confirmation; answers the points it gave. */
   private runConfirmation(c: Confirmation, config: ReceiptPointsConfig): Promise<number> {
     const now = this.now();
-    const today = dayKey(now);
     const month = monthKey(now);
     const user = doc(this.db, 'users', c.uid);
     const usageRef = doc(user, 'usage', 'ocr');
@@ -327,7 +326,7 @@ export class ReceiptRepository {
         if (!storedReceipt.exists()) throw new Exception(PENDING_RECEIPT_MISSING_TEXT);
         if (storedReceipt.get('status') === 'confirmed') throw new ReceiptAlreadyConfirmedException();
       }
-      const days = scanDaysAfter(usage.data(), today, month);
+      const days = scanDaysAfter(usage.data(), now);
       const points = config[c.baseKey] + (days.isSeventhDay ? config.ocr_week_bonus : 0);
 
       tx.set(c.receiptRef, c.receiptFields(movementRef.id), { merge: c.mergeReceipt });

@@ -13,6 +13,7 @@ import {
   type Transaction,
 } from 'firebase/firestore';
 import { boundedRead, serverWrite } from './bounded_backend_calls';
+import { monthScanDays, scanDaysAfterConfirmation } from './ocr_usage_keys';
 import type { RewardNotifier } from './reward_points_service';
 
 export const RECEIPT_POINTS_DEFAULTS = {
@@ -75,13 +76,10 @@ export interface ScanDaysAfter {
   isSeventhDay: boolean;
 }
 
-/** The month's scan days once today is counted: the stored ones of this month, or none. */
-export function scanDaysAfter(usage: DocumentData | undefined, today: string, month: string): ScanDaysAfter {
-  const stored = usage?.month;
-  const storedDays = Array.isArray(usage?.scanDays) ? (usage.scanDays as unknown[]).map(String) : [];
-  const before = stored !== undefined && stored !== null && String(stored) === month ? storedDays : [];
-  if (before.includes(today)) return { scanDays: before, isSeventhDay: false };
-  const scanDays = [...before, today];
+/** The month's scan days once the day of `now` is counted, and whether that made it the seventh. */
+export function scanDaysAfter(usage: DocumentData | undefined, now: Date): ScanDaysAfter {
+  const before = monthScanDays(usage, now);
+  const scanDays = scanDaysAfterConfirmation(usage, now);
   return {
     scanDays,
     isSeventhDay: before.length < scanDaysForBonus && scanDays.length >= scanDaysForBonus,

@@ -2,6 +2,10 @@
 // refusal of a screenshot that looks already saved from every other failure.
 import type { SharedReceiptOcrResult } from '../../models/shared_receipt_ocr_result';
 import type { PickedFile } from '../../platform/device/image_picker';
+import {
+  DuplicateSharedReceiptException,
+  SharedReceiptRepository,
+} from '../../services/shared_receipt_repository';
 
 export interface SharedReceiptStore {
   /** Saves the screenshot and its movement; answers the stored screenshot's id. */
@@ -13,14 +17,11 @@ export interface SharedReceiptStore {
   ): Promise<string>;
 }
 
-/** Known by its name, so that any copy of the store's exception class is recognised. */
 export function isDuplicateSharedReceipt(error: unknown): boolean {
-  return error instanceof Error && error.name === 'DuplicateSharedReceiptException';
+  return error instanceof DuplicateSharedReceiptException;
 }
 
 /** The store the screen uses when it is given none. */
 export function defaultSharedReceiptStore(): SharedReceiptStore {
-  return {
-    confirmSharedReceipt: () => Promise.reject(new Error('El guardado de comprobantes no está disponible')),
-  };
+  return new SharedReceiptRepository();
 }
