@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
 
 /** Waits until the app's worker controls the page, as in an installed app. */
@@ -74,4 +76,32 @@ export function keptSharedFileCount(page: Page): Promise<number> {
     if (!(await caches.has('quelda-shared-files'))) return 0;
     return (await (await caches.open('quelda-shared-files')).keys()).length;
   });
+}
+
+/** A phone screenshot of a bank-app confirmation (made by the fixtures' screenshot generator). */
+export function bankScreenshot(name: 'transfer_received' | 'transfer_sent'): Buffer {
+  return fs.readFileSync(
+    path.join(import.meta.dirname, '..', '..', 'receipt-reading', 'fixtures', 'screenshots', `${name}.png`),
+  );
+}
+
+/** A photo with nothing on it to read: a grey square, as a shaky, dark shot can come out. */
+export async function blankPhoto(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 320;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#777777';
+    ctx.fillRect(0, 0, 320, 320);
+    return canvas.toDataURL('image/jpeg', 0.8);
+  });
+  return Buffer.from(dataUrl.split(',')[1], 'base64');
+}
+
+/** From the handler to the review of what was read. */
+export async function reviewSharedImage(page: Page): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'Comprobante compartido', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Revisar y guardar' }).click();
+  await expect(page.getByText('Revisar comprobante')).toBeVisible({ timeout: 120_000 });
 }
