@@ -632,11 +632,24 @@ describe('receipts, usage, trophies and the points notice outside a confirmation
     ['ana', 'delete', 'users/ana/receipts/pend1', null, false],
     ['ana', 'delete', 'users/ana/receipts/conf1', null, false],
 
+    // A saved payment screenshot counts its day alone (its record needs it); no write counts
+    // several days at once.
     [
       'ana',
       'create',
       'users/ana/usage/ocr',
       { month: thisMonth(), scanDays: [today()], lastScanAt: serverTimestamp() },
+      true,
+    ],
+    [
+      'ana',
+      'create',
+      'users/ana/usage/ocr',
+      {
+        month: thisMonth(),
+        scanDays: [...otherScanDaysThisMonth(6), today()],
+        lastScanAt: serverTimestamp(),
+      },
       false,
     ],
     ['ana', 'create', 'users/ana/rewards/receipt_hunter', { id: 'receipt_hunter', progress: 4 }, false],
