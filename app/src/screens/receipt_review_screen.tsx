@@ -36,7 +36,7 @@ import { dayMonthYear } from '../utils/date_texts';
 import { errorText } from '../utils/errors';
 import { AiReceiptInfo } from './receipt_scanner/ai_receipt_info';
 import { DetectedKeywords } from './receipt_scanner/detected_keywords';
-import { confirmDuplicateOverride } from './receipt_scanner/duplicate_receipt_dialog';
+import { confirmDuplicateOverride } from '../widgets/duplicate_override_dialog';
 import { PickedPhoto } from './receipt_scanner/picked_photo';
 import {
   RECEIPT_CURRENCY_OPTIONS,
@@ -57,6 +57,9 @@ import {
 } from './receipt_scanner/review_form';
 import { TextFieldBox } from './receipt_scanner/text_field_box';
 import { WarningBox } from './receipt_scanner/warning_box';
+
+const duplicateQuestion =
+  'Encontramos una boleta o comprobante parecido. ¿Es el mismo movimiento ya registrado?';
 
 export interface ReceiptReviewScreenProps {
   imageFile: PickedFile;
@@ -163,7 +166,7 @@ export function ReceiptReviewScreen({
     } finally {
       stopSaving();
     }
-    if (duplicate && mounted() && (await confirmDuplicateOverride()) && mounted()) {
+    if (duplicate && mounted() && (await confirmDuplicateOverride(duplicateQuestion)) && mounted()) {
       await saveAllowingDuplicate(edited);
     }
   }

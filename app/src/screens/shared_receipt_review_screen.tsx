@@ -35,7 +35,7 @@ import { errorText } from '../utils/errors';
 import { parseReviewAmount } from '../utils/review_amount';
 import { wholeAmountText } from '../utils/whole_amount';
 import { MovementCreatedSuccessScreen } from './movement_created_success_screen';
-import { confirmDuplicateOverride } from './shared_receipt_review/duplicate_override_dialog';
+import { confirmDuplicateOverride } from '../widgets/duplicate_override_dialog';
 import { SegmentedMovementType, type ReviewMovementType } from './shared_receipt_review/movement_type_switch';
 import { pickReviewDate } from './shared_receipt_review/review_date_picker';
 import { CurrencySelector, Field } from './shared_receipt_review/review_fields';
@@ -46,6 +46,9 @@ import {
   type SharedReceiptStore,
 } from './shared_receipt_review/shared_receipt_store';
 import { WarningBox } from './shared_receipt_review/warning_box';
+
+const duplicateQuestion =
+  'Encontramos una transferencia o comprobante parecido. ¿Es el mismo movimiento ya registrado?';
 
 export interface SharedReceiptReviewScreenProps {
   imageFile: PickedFile;
@@ -138,7 +141,7 @@ export function SharedReceiptReviewScreen({ imageFile, result, store }: SharedRe
       if (!isMounted()) return;
       if (isDuplicateSharedReceipt(error)) {
         setSaving(false);
-        if (await confirmDuplicateOverride()) {
+        if (await confirmDuplicateOverride(duplicateQuestion)) {
           if (isMounted()) await saveAllowingDuplicate(uid, reviewed);
         }
       } else {

@@ -3,18 +3,19 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import { showDialog } from '../../ui/dialogs';
+import { showDialog } from '../ui/dialogs';
 
-/** True only when the user says the screenshot is a new movement; a tap outside does not close it. */
-export async function confirmDuplicateOverride(): Promise<boolean> {
+/**
+ * The question of a receipt or screenshot that looks already saved. True only when the user says
+ * it is a new movement and wants it saved; a tap outside does not close it.
+ */
+export async function confirmDuplicateOverride(question: string): Promise<boolean> {
   const answer = await showDialog<boolean>(
     (close) => (
       <>
         <DialogTitle>Comprobante parecido detectado</DialogTitle>
         <DialogContent>
-          <DialogContentText>
-            Encontramos una transferencia o comprobante parecido. ¿Es el mismo movimiento ya registrado?
-          </DialogContentText>
+          <DialogContentText>{question}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button variant="text" onClick={() => close(false)}>
