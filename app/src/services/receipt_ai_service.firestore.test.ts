@@ -1,19 +1,24 @@
 // The pending receipt for the backend's reader and the wait for its reading, against the
-// emulators; the test plays the backend by writing the reading past the rules.
+// emulators; the test plays the backend by writing the reading past the rules. It runs in a
+// project of its own, which the test stack's receipt reader does not watch: that reader would
+// otherwise answer these pending receipts first.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getBytes, getMetadata, ref } from 'firebase/storage';
 import { fnv1a32Hex } from '@quelda/receipt-reading';
-import { adminDb } from '../../test/admin';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { photoFile } from '../../test/receipt_fixture';
-import { signedInBackend, type TestClient } from '../../test/test_backend';
+import { inboxTestProject } from '../../test/inbox_test_backend';
+import type { TestClient } from '../../test/test_backend';
 import { RECEIPT_READING_GAP_MS, ReceiptAiService } from './receipt_ai_service';
+
+const project = inboxTestProject('receipt-ai');
+const adminDb = () => project.adminDb();
 
 let client: TestClient;
 let service: ReceiptAiService;
 
 beforeEach(async () => {
-  client = await signedInBackend();
+  client = await project.signedInBackend();
   await adminDb().doc(`users/${client.uid}`).set({ uid: client.uid });
   service = new ReceiptAiService(client.db, client.storage);
 });
