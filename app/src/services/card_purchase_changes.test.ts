@@ -1,10 +1,12 @@
 // Edits, deletes and undone deletes of card purchases against the emulators under the real
 // rules: the installments always show the movement's figures, and paid ones stop the change.
 import { afterEach, describe, expect, it } from 'vitest';
+import { filter, firstValueFrom, timeout } from 'rxjs';
 import { collection, doc, getDoc, getDocs, query, where, type DocumentData } from 'firebase/firestore';
 import { blobPickedFile } from '../platform/device/image_picker';
 import { TransactionModel } from '../models/transaction_model';
 import { signedInBackend, type TestClient } from '../../test/test_backend';
+import { EMULATOR_WAIT_MS } from '../../test/waiting';
 import { CardPurchaseChanges, PaidInstallmentsException } from './card_purchase_changes';
 import { FinancialHealthService } from './financial_health_service';
 import { FirestoreService, type TransactionChanges } from './firestore_service';
@@ -39,7 +41,13 @@ async function cardPurchase(): Promise<Fixture> {
     dueDay: 20,
     paymentPortalUrl: '',
   });
-  const [card] = await cards.getCards(me.uid);
+  // Waited for on the live list: a one-time read may answer from the cache on a loaded machine.
+  const [card] = await firstValueFrom(
+    cards.streamCards(me.uid).pipe(
+      filter((list) => list.length === 1),
+      timeout(EMULATOR_WAIT_MS),
+    ),
+  );
   const movementId = await new FirestoreService(me.db).addTransaction({
     uid: me.uid,
     type: 'expense',

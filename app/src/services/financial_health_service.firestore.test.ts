@@ -1,7 +1,7 @@
 // The card store and the installments against the emulators under the real rules: what each
 // operation leaves in the database and in storage, the live lists, and the failures callers see.
 import { afterEach, describe, expect, it } from 'vitest';
-import { filter, firstValueFrom, timeout } from 'rxjs';
+import { filter, firstValueFrom, timeout, type Observable } from 'rxjs';
 import { Timestamp, doc, getDoc, type DocumentData } from 'firebase/firestore';
 import { getMetadata, ref } from 'firebase/storage';
 import { blobPickedFile } from '../platform/device/image_picker';
@@ -37,17 +37,18 @@ async function stored(client: TestClient, path: string): Promise<DocumentData | 
   return (await getDoc(doc(client.db, path))).data();
 }
 
-/** A card saved through the service, answered by id (read back through the list). */
+/** A card saved through the service, as the live list shows it once it is there. */
 async function savedCard(
   service: FinancialHealthService,
   uid: string,
   fields: Partial<typeof cardFields> = {},
 ) {
-  const before = new Set((await service.getCards(uid)).map((c) => c.id));
+  // The live list, not a one-time read: that may answer from the cache on a loaded machine.
+  const before = new Set((await firstWhere(service.streamCards(uid), () => true)).map((c) => c.id));
   await service.saveCard({ uid, ...cardFields, ...fields });
-  const created = (await service.getCards(uid)).find((c) => !before.has(c.id));
-  if (!created) throw new Error('card not listed');
-  return created;
+  const isNew = (c: { id: string }) => !before.has(c.id);
+  const listed = await firstWhere(service.streamCards(uid), (cards) => cards.some(isNew));
+  return listed.find(isNew)!;
 }
 
 /** A card purchase saved as the movement form saves it: the movement, then its installments. */
@@ -87,7 +88,7 @@ async function purchase(
   return id;
 }
 
-function firstWhere<T>(stream: import('rxjs').Observable<T>, holds: (value: T) => boolean): Promise<T> {
+function firstWhere<T>(stream: Observable<T>, holds: (value: T) => boolean): Promise<T> {
   return firstValueFrom(stream.pipe(filter(holds), timeout(EMULATOR_WAIT_MS)));
 }
 
