@@ -10,6 +10,7 @@ import { anonymousBackend, signedInBackend, type TestClient } from '../test/test
 import type { TransactionModel } from './models/transaction_model';
 // Renamed: it swaps the shared handles and is no React hook.
 import { installBackend } from './platform/firebase';
+import { CardPurchaseChanges } from './services/card_purchase_changes';
 import { FirestoreService } from './services/firestore_service';
 import { QueldaTheme } from './theme/quelda_theme';
 import { NavigatorRoot } from './ui/navigator';
@@ -187,7 +188,7 @@ describe('TransactionsListScreen', () => {
   });
 
   it('brings the row back and says so when the delete fails', async () => {
-    vi.spyOn(FirestoreService.prototype, 'deleteTransaction').mockRejectedValue(
+    vi.spyOn(CardPurchaseChanges.prototype, 'deleteMovement').mockRejectedValue(
       new FirebaseError('permission-denied', 'Missing or insufficient permissions.'),
     );
     const id = await addMovement({ description: 'Almuerzo', date: new Date(2026, 4, 2) });
@@ -206,8 +207,83 @@ describe('TransactionsListScreen', () => {
     expect((await adminDb().doc(`transactions/${id}`).get()).exists).toBe(true);
   });
 
+  describe('of a card purchase', () => {
+    async function seedPurchase(statuses: string[]): Promise<string> {
+      const id = await addMovement({
+        description: 'Notebook',
+        date: new Date(2026, 4, 2),
+        amount: 90_000,
+        extraData: { paymentMethod: 'credit_card', creditCardId: 'card-1', creditCardInstallments: 3 },
+      });
+      const db = adminDb();
+      await db
+        .doc('credit_cards_beta/card-1')
+        .set({ uid: client.uid, bank: 'BCI', name: 'Visa', active: true });
+      await Promise.all(
+        statuses.map((status, index) =>
+          db.doc(`credit_card_payments_beta/${id}-${index + 1}`).set({
+            uid: client.uid,
+            cardId: 'card-1',
+            cardLabel: 'BCI Visa',
+            bank: 'BCI',
+            paymentPortalUrl: '',
+            transactionId: id,
+            description: 'Notebook',
+            expectedAmount: 30_000,
+            paidAmount: status === 'paid' ? 30_000 : 0,
+            installmentNumber: index + 1,
+            totalInstallments: statuses.length,
+            dueDate: AdminTimestamp.fromDate(new Date(2026, 5 + index, 20)),
+            status,
+            interestMode: 'no_interest',
+          }),
+        ),
+      );
+      return id;
+    }
+
+    async function installmentStatuses(id: string): Promise<string[]> {
+      const snap = await adminDb()
+        .collection('credit_card_payments_beta')
+        .where('transactionId', '==', id)
+        .get();
+      return snap.docs.map((d) => String(d.get('status'))).sort();
+    }
+
+    it('takes its unpaid installments along, and "Deshacer" brings them back', async () => {
+      const id = await seedPurchase(['pending', 'payment_started', 'pending']);
+      renderList();
+      await screen.findByText('Notebook');
+      swipeLeft('Notebook');
+      await confirmDialog('Eliminar');
+      expect(await screen.findByText('Movimiento eliminado')).toBeVisible();
+      expect(await installmentStatuses(id)).toEqual([]);
+
+      await userEvent.click(screen.getByRole('button', { name: 'Deshacer' }));
+      expect(await screen.findByText('Notebook')).toBeVisible();
+      await waitFor(async () =>
+        expect(await installmentStatuses(id)).toEqual(['pending', 'pending', 'pending']),
+      );
+    });
+
+    it('is refused, plainly, while an installment is paid', async () => {
+      const id = await seedPurchase(['paid', 'pending', 'pending']);
+      renderList();
+      await screen.findByText('Notebook');
+      swipeLeft('Notebook');
+      await confirmDialog('Eliminar');
+      expect(
+        await screen.findByText('Esta compra tiene cuotas pagadas: no se puede eliminar.'),
+      ).toBeVisible();
+      expect(screen.queryByText('Movimiento eliminado')).toBeNull();
+      await waitFor(() => expect(rowOffset('Notebook')).toBe('translateX(0px)'));
+      expect((await adminDb().doc(`transactions/${id}`).get()).exists).toBe(true);
+      expect(await installmentStatuses(id)).toEqual(['paid', 'pending', 'pending']);
+    });
+  });
+
   it('says so when "Deshacer" cannot restore the movement', async () => {
-    vi.spyOn(FirestoreService.prototype, 'restoreTransaction').mockRejectedValue(
+    vi.spyOn(CardPurchaseChanges.prototype, 'restoreMovement').mockRejectedValue(
       new FirebaseError('unavailable', 'offline'),
     );
     await addMovement({ description: 'Almuerzo', date: new Date(2026, 4, 2) });

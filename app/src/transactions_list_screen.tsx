@@ -28,6 +28,11 @@ import { ImportSharedTransactionScreen } from './screens/import_shared_transacti
 import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
 import { StatementDateRangeScreen } from './screens/statement_date_range_screen';
 import { shareTransaction } from './screens/transaction_share';
+import {
+  CardPurchaseChanges,
+  PaidInstallmentsException,
+  type RemovedInstallment,
+} from './services/card_purchase_changes';
 import { FirestoreService } from './services/firestore_service';
 import { showModalBottomSheet } from './ui/bottom_sheet';
 import { useNavigator } from './ui/navigator';
@@ -62,6 +67,7 @@ export function TransactionsListScreen() {
   const isMounted = useMounted();
   const [db] = useState(() => backend().db);
   const [service] = useState(() => new FirestoreService(db));
+  const [purchases] = useState(() => new CardPurchaseChanges(db));
   // Bumped to give a movement a fresh row (undragged, not removed) after a failed delete.
   const [rowGenerations, setRowGenerations] = useState<Record<string, number>>({});
   const uid = backend().auth.currentUser?.uid ?? null;
@@ -85,11 +91,15 @@ export function TransactionsListScreen() {
   const freshRow = (id: string) =>
     setRowGenerations((current) => ({ ...current, [id]: (current[id] ?? 0) + 1 }));
 
-  const undoDelete = async (movement: TransactionModel, storedData: StoredMap | null) => {
+  const undoDelete = async (
+    movement: TransactionModel,
+    storedData: StoredMap | null,
+    installments: RemovedInstallment[],
+  ) => {
     const signedIn = backend().auth.currentUser?.uid;
     if (!signedIn) return;
     try {
-      await service.restoreTransaction(movement, signedIn, storedData);
+      await purchases.restoreMovement(movement, signedIn, storedData, installments);
     } catch (error) {
       if (isMounted()) showSnackBar(`No se pudo restaurar el movimiento: ${errorText(error)}`);
     }
@@ -97,18 +107,24 @@ export function TransactionsListScreen() {
 
   const deleteMovement = async (movement: TransactionModel) => {
     const storedData = await storedDataOf(service, movement.id);
+    let installments: RemovedInstallment[];
     try {
-      await service.deleteTransaction(movement.id);
+      // The purchase's unpaid installments go with it; paid ones forbid the delete.
+      installments = await purchases.deleteMovement(uid, movement.id);
     } catch (error) {
       if (!isMounted()) return;
       freshRow(movement.id);
-      showSnackBar(`No se pudo eliminar el movimiento: ${errorText(error)}`);
+      showSnackBar(
+        error instanceof PaidInstallmentsException
+          ? error.message
+          : `No se pudo eliminar el movimiento: ${errorText(error)}`,
+      );
       return;
     }
     if (!isMounted()) return;
     showSnackBar('Movimiento eliminado', {
       duration: Infinity,
-      action: { label: 'Deshacer', onPress: () => void undoDelete(movement, storedData) },
+      action: { label: 'Deshacer', onPress: () => void undoDelete(movement, storedData, installments) },
     });
   };
 

@@ -1,24 +1,6 @@
 // One credit card of the user, as stored in `credit_cards_beta/{id}`.
 import type { DocumentSnapshot } from 'firebase/firestore';
-
-type StoredMap = Record<string, unknown>;
-
-/** A stored number's integer part (toward zero); missing or null is 0; other kinds fail. */
-function readInt(key: string, value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number') throw new TypeError(`${key}: se esperaba un número`);
-  return Math.trunc(value);
-}
-
-function readDouble(key: string, value: unknown): number {
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number') throw new TypeError(`${key}: se esperaba un número`);
-  return value;
-}
-
-function readText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { readDouble, readInt, readText, type StoredMap } from './financial_health_readers';
 
 function dayOfMonth(value: number): number {
   return Math.min(28, Math.max(1, value));

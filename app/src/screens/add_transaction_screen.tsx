@@ -179,6 +179,9 @@ export function AddTransactionScreen({ transaction }: { transaction?: Transactio
       case 'writeFailed':
         if (mounted()) showSaveFailed(saveErrorMessage(outcome.error));
         return;
+      case 'installmentsPaid':
+        if (mounted()) showSnackBar(outcome.text);
+        return;
       case 'cardMissing':
         if (mounted()) showSnackBar('La tarjeta seleccionada ya no esta disponible');
         return;

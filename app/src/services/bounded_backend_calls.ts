@@ -103,7 +103,8 @@ export function boundedServerRead<T>(db: Firestore, read: () => Promise<T>): Pro
 }
 
 /**
- * Uploads the bytes to `path` and returns their download address. At the time limit the
+ * Uploads the bytes to `path` and returns their download address, telling `onProgress` of each
+ * progress event. At the time limit the
  * upload is cancelled, so a storage server that comes back later receives nothing more.
  */
 export function uploadWithinTimeLimit(
@@ -111,12 +112,16 @@ export function uploadWithinTimeLimit(
   path: string,
   data: Blob | Uint8Array,
   metadata?: UploadMetadata,
+  onProgress?: (bytesTransferred: number, totalBytes: number) => void,
 ): Promise<string> {
   let task: UploadTask | undefined;
   return withinTimeLimit(
     backendTimeLimitMs(storage),
     async () => {
       task = uploadBytesResumable(ref(storage, path), data, metadata);
+      if (onProgress) {
+        task.on('state_changed', (snapshot) => onProgress(snapshot.bytesTransferred, snapshot.totalBytes));
+      }
       const done = await task;
       return getDownloadURL(done.ref);
     },

@@ -1,5 +1,7 @@
-// Data access of the financial-health module used by the movement form: the user's active
-// credit cards and the installments of a card purchase.
+// Data access of the financial-health module: the user's credit cards, the installments of card
+// purchases with their payment steps, and the module's stored documents. It catches nothing:
+// every failure reaches the caller with the backend's error.
+import type { Observable } from 'rxjs';
 import {
   Timestamp,
   collection,
@@ -9,11 +11,80 @@ import {
   serverTimestamp,
   where,
   type Firestore,
+  type QuerySnapshot,
 } from 'firebase/firestore';
 import type { FirebaseStorage } from 'firebase/storage';
 import { backend } from '../platform/firebase';
-import { boundedRead, serverWrite } from './bounded_backend_calls';
+import type { PickedFile } from '../platform/device/image_picker';
+import { boundedRead, serverWrite, uploadWithinTimeLimit } from './bounded_backend_calls';
+import { liveQuery } from './live_query';
 import { CreditCardModel } from '../models/credit_card_model';
+import {
+  CARD_PURCHASE_FALLBACK_DESCRIPTION,
+  CreditCardInstallmentModel,
+} from '../models/credit_card_installment_model';
+import type { StoredMap } from '../models/financial_health_readers';
+
+export const CARDS_COLLECTION = 'credit_cards_beta';
+export const INSTALLMENTS_COLLECTION = 'credit_card_payments_beta';
+
+/** The folders of the module's stored documents. */
+export type FinancialDocumentKind = 'payment_receipts' | 'cmf_reports';
+
+export interface CardToSave {
+  uid: string;
+  bank: string;
+  name: string;
+  last4: string;
+  creditLimit: number;
+  billingDay: number;
+  dueDay: number;
+  paymentPortalUrl: string;
+  /** Null (or absent) for a new card. */
+  cardId?: string | null;
+}
+
+export interface PaymentStart {
+  paymentId: string;
+  /** The label of the payment channel opened. */
+  channelLabel: string;
+  /** The address of the payment channel opened. */
+  channelUrl: string;
+}
+
+export interface PaymentConfirmation {
+  paymentId: string;
+  paidAmount: number;
+  /** The payment proof's download address. */
+  receiptUrl: string;
+  /** Why the paid amount differs; null when there is no reason. */
+  extraCostReason: string | null;
+  /** The stored form of the proof's validation; null when there is none. */
+  receiptValidation: StoredMap | null;
+}
+
+export interface FinancialDocumentUpload {
+  uid: string;
+  kind: FinancialDocumentKind;
+  file: PickedFile;
+  /** Without the dot: "pdf", "jpg" ... */
+  extension: string;
+  contentType: string;
+  /** Bytes sent ÷ total bytes, 0 to 1, for each progress event with a known total. */
+  onProgress?: (fraction: number) => void;
+  /** Milliseconds since the epoch, naming the file. */
+  now?: () => number;
+}
+
+/** Where a document of the module is stored: `financial_health_beta/{uid}/{kind}/{ms}.{ext}`. */
+export function financialDocumentPath(
+  uid: string,
+  kind: FinancialDocumentKind,
+  ms: number,
+  extension: string,
+) {
+  return `financial_health_beta/${uid}/${kind}/${ms}.${extension}`;
+}
 
 export type InterestMode = 'one_payment' | 'no_interest' | 'with_interest' | 'unknown';
 
@@ -88,22 +159,143 @@ export class FinancialHealthService {
     readonly storage: FirebaseStorage = backend().storage,
   ) {}
 
+  private activeCardsQuery(uid: string) {
+    return query(collection(this.db, CARDS_COLLECTION), where('uid', '==', uid), where('active', '==', true));
+  }
+
+  /** The user's active cards, live, sorted by lower-cased display name. */
+  streamCards(uid: string): Observable<CreditCardModel[]> {
+    return liveQuery(this.activeCardsQuery(uid), sortedCards);
+  }
+
   /** The user's active cards, sorted by lower-cased display name; read failures reach the caller. */
   async getCards(uid: string): Promise<CreditCardModel[]> {
-    const snap = await boundedRead(this.db, () =>
-      getDocs(
-        query(collection(this.db, 'credit_cards_beta'), where('uid', '==', uid), where('active', '==', true)),
-      ),
+    return sortedCards(await boundedRead(this.db, () => getDocs(this.activeCardsQuery(uid))));
+  }
+
+  /**
+   * Adds a card (no `cardId`) or rewrites an existing one, which fails when it no longer
+   * exists. Every save makes the card active again.
+   */
+  async saveCard({
+    uid,
+    bank,
+    name,
+    last4,
+    creditLimit,
+    billingDay,
+    dueDay,
+    paymentPortalUrl,
+    cardId,
+  }: CardToSave): Promise<void> {
+    const data: StoredMap = {
+      uid,
+      bank,
+      name,
+      last4,
+      creditLimit,
+      billingDay,
+      dueDay,
+      paymentPortalUrl: paymentPortalUrl.trim(),
+      active: true,
+      updatedAt: serverTimestamp(),
+    };
+    await serverWrite(this.db, (tx) => {
+      if (cardId == null)
+        tx.set(doc(collection(this.db, CARDS_COLLECTION)), { ...data, createdAt: serverTimestamp() });
+      else tx.update(doc(this.db, CARDS_COLLECTION, cardId), data);
+    });
+  }
+
+  /** Hides the card from every list; its installments are untouched. */
+  async archiveCard(cardId: string): Promise<void> {
+    await serverWrite(this.db, (tx) => {
+      tx.update(doc(this.db, CARDS_COLLECTION, cardId), { active: false, updatedAt: serverTimestamp() });
+    });
+  }
+
+  /** Deletes the card document only: its installments keep their card id, label and bank. */
+  async deleteCard(cardId: string): Promise<void> {
+    await serverWrite(this.db, (tx) => {
+      tx.delete(doc(this.db, CARDS_COLLECTION, cardId));
+    });
+  }
+
+  /** Every installment of the user, live, by due date then installment number. */
+  streamUpcomingPayments(uid: string): Observable<CreditCardInstallmentModel[]> {
+    const q = query(collection(this.db, INSTALLMENTS_COLLECTION), where('uid', '==', uid));
+    return liveQuery(q, (snap) =>
+      snap.docs
+        .map((d) => CreditCardInstallmentModel.fromDoc(d))
+        .sort(
+          (a, b) => a.dueDate.getTime() - b.dueDate.getTime() || a.installmentNumber - b.installmentNumber,
+        ),
     );
-    const cards = snap.docs.map((d) => CreditCardModel.fromDoc(d));
-    return cards.sort((a, b) => compareCodes(a.displayName.toLowerCase(), b.displayName.toLowerCase()));
+  }
+
+  /** A payment channel was opened for the installment; a later channel replaces an earlier one. */
+  async markPaymentStarted({ paymentId, channelLabel, channelUrl }: PaymentStart): Promise<void> {
+    await serverWrite(this.db, (tx) => {
+      tx.update(doc(this.db, INSTALLMENTS_COLLECTION, paymentId), {
+        status: 'payment_started',
+        paymentChannel: channelLabel,
+        paymentChannelUrl: channelUrl,
+        paymentStartedAt: serverTimestamp(),
+        updatedAt: serverTimestamp(),
+      });
+    });
+  }
+
+  /** The installment is paid, with its proof and, when there is one, the proof's validation. */
+  async markPaymentPaid({
+    paymentId,
+    paidAmount,
+    receiptUrl,
+    extraCostReason,
+    receiptValidation,
+  }: PaymentConfirmation): Promise<void> {
+    const data: StoredMap = {
+      paidAmount,
+      receiptUrl,
+      extraCostReason: extraCostReason ?? null,
+      status: 'paid',
+      paidAt: serverTimestamp(),
+      updatedAt: serverTimestamp(),
+    };
+    if (receiptValidation != null) data.receiptValidation = receiptValidation;
+    await serverWrite(this.db, (tx) => {
+      tx.update(doc(this.db, INSTALLMENTS_COLLECTION, paymentId), data);
+    });
+  }
+
+  /** Stores a document of the module and answers its download address. */
+  async uploadFinancialDocument({
+    uid,
+    kind,
+    file,
+    extension,
+    contentType,
+    onProgress,
+    now = Date.now,
+  }: FinancialDocumentUpload): Promise<string> {
+    const data = await file.readAsBlob();
+    return uploadWithinTimeLimit(
+      this.storage,
+      financialDocumentPath(uid, kind, now(), extension),
+      data,
+      { contentType, customMetadata: { documentKind: kind } },
+      onProgress &&
+        ((sent, total) => {
+          if (total > 0) onProgress(Math.min(1, Math.max(0, sent / total)));
+        }),
+    );
   }
 
   /** Writes the purchase's installments in one transaction; a failed commit writes none. */
   async createInstallmentsForTransaction(purchase: CardPurchase): Promise<void> {
     const plan = installmentPlan(purchase);
     if (plan.length === 0) return;
-    const payments = collection(this.db, 'credit_card_payments_beta');
+    const payments = collection(this.db, INSTALLMENTS_COLLECTION);
     const writes: Record<string, unknown>[] = [];
     for (const installment of plan) {
       const data: Record<string, unknown> = {
@@ -113,7 +305,7 @@ export class FinancialHealthService {
         bank: purchase.bank,
         paymentPortalUrl: purchase.paymentPortalUrl,
         transactionId: purchase.transactionId,
-        description: purchase.description === '' ? 'Compra con tarjeta' : purchase.description,
+        description: purchase.description === '' ? CARD_PURCHASE_FALLBACK_DESCRIPTION : purchase.description,
         expectedAmount: installment.expectedAmount,
         paidAmount: 0,
         installmentNumber: installment.installmentNumber,
@@ -133,6 +325,11 @@ export class FinancialHealthService {
       for (const data of writes) tx.set(doc(payments), data);
     });
   }
+}
+
+function sortedCards(snap: QuerySnapshot): CreditCardModel[] {
+  const cards = snap.docs.map((d) => CreditCardModel.fromDoc(d));
+  return cards.sort((a, b) => compareCodes(a.displayName.toLowerCase(), b.displayName.toLowerCase()));
 }
 
 // Plain character-code order, as the lists of the module sort.

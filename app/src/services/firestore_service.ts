@@ -188,11 +188,7 @@ export class FirestoreService {
     { type, category, description, amount, date, imageUrl, extraData }: TransactionChanges,
   ): Promise<void> {
     return this.guardWrite('updateTransaction', async () => {
-      const data: StoredMap = { type, category, description, amount, date: Timestamp.fromDate(date) };
-      if (imageUrl != null) data.imageUrl = imageUrl;
-      for (const [key, value] of Object.entries(extraData ?? {})) {
-        if (!permanentKeys.includes(key)) data[key] = value;
-      }
+      const data = movementUpdateData({ type, category, description, amount, date, imageUrl, extraData });
       await serverWrite(this.db, (tx) => {
         tx.update(doc(this.db, 'transactions', id), data);
       });
@@ -212,17 +208,7 @@ export class FirestoreService {
    */
   restoreTransaction(movement: TransactionModel, uid: string, storedData?: StoredMap | null): Promise<void> {
     return this.guardWrite('restoreTransaction', async () => {
-      const fromModel: StoredMap = {
-        type: movement.type,
-        category: movement.category,
-        description: movement.description,
-        amount: movement.amount,
-        date: Timestamp.fromDate(movement.date),
-      };
-      if (movement.imageUrl) fromModel.imageUrl = movement.imageUrl;
-      const data: StoredMap = { uid, ...(storedData ?? fromModel) };
-      data.uid = uid;
-      data.createdAt = serverTimestamp();
+      const data = restoredMovementData(movement, uid, storedData);
       const ref = movement.id ? doc(this.db, 'transactions', movement.id) : doc(this.transactions());
       await setDoc(ref, data);
     });
@@ -378,6 +364,44 @@ export class FirestoreService {
       throw error;
     }
   }
+}
+
+/** The keys an edit writes into a movement; the owner and the creation time never change. */
+export function movementUpdateData({
+  type,
+  category,
+  description,
+  amount,
+  date,
+  imageUrl,
+  extraData,
+}: TransactionChanges): StoredMap {
+  const data: StoredMap = { type, category, description, amount, date: Timestamp.fromDate(date) };
+  if (imageUrl != null) data.imageUrl = imageUrl;
+  for (const [key, value] of Object.entries(extraData ?? {})) {
+    if (!permanentKeys.includes(key)) data[key] = value;
+  }
+  return data;
+}
+
+/** The document an undone delete writes back (see `restoreTransaction`). */
+export function restoredMovementData(
+  movement: TransactionModel,
+  uid: string,
+  storedData?: StoredMap | null,
+): StoredMap {
+  const fromModel: StoredMap = {
+    type: movement.type,
+    category: movement.category,
+    description: movement.description,
+    amount: movement.amount,
+    date: Timestamp.fromDate(movement.date),
+  };
+  if (movement.imageUrl) fromModel.imageUrl = movement.imageUrl;
+  const data: StoredMap = { uid, ...(storedData ?? fromModel) };
+  data.uid = uid;
+  data.createdAt = serverTimestamp();
+  return data;
 }
 
 async function existsNow(db: Firestore, ref: DocumentReference): Promise<boolean> {

@@ -15,8 +15,10 @@ import {
   type MovementRewards,
   type MovementSaveSteps,
   type MovementStore,
+  type PurchaseEdits,
   type ReceiptFileStore,
 } from './movement_save_flow';
+import { PaidInstallmentsException } from './card_purchase_changes';
 
 const UID = 'user-1';
 const NOW = 1_746_282_615_250;
@@ -25,6 +27,7 @@ const JPEG = { mimeType: 'image/jpeg', extension: 'jpg' };
 
 interface Script {
   movements?: Partial<MovementStore>;
+  purchases?: Partial<PurchaseEdits>;
   cards?: Partial<CardStore>;
   files?: Partial<ReceiptFileStore>;
   rewards?: Partial<MovementRewards>;
@@ -44,6 +47,7 @@ function stepsFor(script: Script): MovementSaveSteps {
   });
   return {
     movements: journal.fake('movements', script.movements),
+    purchases: journal.fake('purchases', script.purchases),
     cards: journal.fake('cards', script.cards),
     files: journal.fake('files', script.files),
     rewards: journal.fake('rewards', script.rewards),
@@ -211,9 +215,9 @@ describe('saveMovement of a new movement', () => {
 });
 
 describe('saveMovement of an edit', () => {
-  it('updates the movement with its card keys, without duplicates, installments or points', async () => {
+  it('updates the movement with its card keys and installments, without duplicates or points', async () => {
     const steps = stepsFor({
-      movements: { updateTransaction: async () => undefined },
+      purchases: { updateMovement: async () => undefined },
       cards: { getCards: async () => [card] },
       notifications: shownNotification,
     });
@@ -224,11 +228,12 @@ describe('saveMovement of an edit', () => {
     expect(journal.calls()).toEqual([
       'cards.getCards',
       'progress.started',
-      'movements.updateTransaction',
+      'purchases.updateMovement',
       'notifications.showNotification',
     ]);
-    expect(journal.argsOf('movements.updateTransaction')).toEqual([
+    expect(journal.argsOf('purchases.updateMovement')).toEqual([
       [
+        UID,
         'm9',
         {
           type: 'expense',
@@ -253,6 +258,20 @@ describe('saveMovement of an edit', () => {
     expect(journal.argsOf('notifications.showNotification')).toEqual([
       [{ id: 1_746_282_615, title: 'Gasto registrado', body: 'Movimiento actualizado correctamente' }],
     ]);
+  });
+
+  it('hands back the refusal of paid installments as their text, with no notice', async () => {
+    const text = 'Esta compra tiene cuotas pagadas: no se puede cambiar su monto, su fecha ni su tipo.';
+    const steps = stepsFor({
+      purchases: {
+        updateMovement: async () => {
+          throw new PaidInstallmentsException(text);
+        },
+      },
+    });
+    expect(await saveMovement(draft({ editedId: 'm9' }), steps)).toEqual({ kind: 'installmentsPaid', text });
+    expect(journal.calls()).toEqual(['progress.started', 'purchases.updateMovement']);
+    expect(journal.unexpected).toEqual([]);
   });
 });
 
@@ -508,20 +527,20 @@ describe('saveMovement receipt', () => {
 
 describe('saveMovement write failure', () => {
   it.each([
-    { case: 'a new movement', fields: {}, method: 'addTransaction' as const },
-    { case: 'an edit', fields: { editedId: 'm9' }, method: 'updateTransaction' as const },
-  ])('hands back the refusal of $case and goes no further', async ({ fields, method }) => {
+    { case: 'a new movement', fields: {}, fake: 'movements', method: 'addTransaction' },
+    { case: 'an edit', fields: { editedId: 'm9' }, fake: 'purchases', method: 'updateMovement' },
+  ] as const)('hands back the refusal of $case and goes no further', async ({ fields, fake, method }) => {
     const refusal = new FirebaseError('permission-denied', 'Missing or insufficient permissions.');
-    const steps = stepsFor({
-      movements: {
-        ...noDuplicates,
-        [method]: async () => {
-          throw refusal;
-        },
-      },
-    });
+    const fail = async () => {
+      throw refusal;
+    };
+    const steps = stepsFor(
+      fake === 'movements'
+        ? { movements: { ...noDuplicates, [method]: fail } }
+        : { movements: noDuplicates, purchases: { [method]: fail } },
+    );
     expect(await saveMovement(draft(fields), steps)).toEqual({ kind: 'writeFailed', error: refusal });
-    expect(journal.calls().at(-1)).toBe(`movements.${method}`);
+    expect(journal.calls().at(-1)).toBe(`${fake}.${method}`);
     expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^\[AddTransaction\] Error al guardar: /));
   });
 });

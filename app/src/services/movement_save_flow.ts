@@ -1,6 +1,6 @@
 // The save of the movement form once its fields are valid: the card re-check, the same-day
 // duplicate question, the receipt upload, the write, the card installments, the points and the
-// local notice. Every collaborator comes in as an argument; the screen answers the duplicate
+// local notice. An edit is written together with the purchase's installments. Every collaborator comes in as an argument; the screen answers the duplicate
 // question, shows the progress it is told about and the outcome.
 //
 // Reads that decide nothing yet start together (the duplicate search beside the card
@@ -10,6 +10,7 @@ import type { CreditCardModel } from '../models/credit_card_model';
 import type { TransactionModel } from '../models/transaction_model';
 import { blobPickedFile, type PickedFile } from '../platform/device/image_picker';
 import { errorText } from '../utils/errors';
+import { PaidInstallmentsException } from './card_purchase_changes';
 import type { CardPurchase, InterestMode } from './financial_health_service';
 import type { DuplicateSearch, NewTransaction, TransactionChanges } from './firestore_service';
 
@@ -17,7 +18,12 @@ export interface MovementStore {
   findPossibleDuplicateTransactions(search: DuplicateSearch): Promise<TransactionModel[]>;
   /** Resolves with the new movement's id. */
   addTransaction(movement: NewTransaction): Promise<string>;
-  updateTransaction(id: string, changes: TransactionChanges): Promise<void>;
+}
+
+/** Edits a movement together with its card installments (see CardPurchaseChanges). */
+export interface PurchaseEdits {
+  /** Fails with PaidInstallmentsException, writing nothing, when paid installments forbid it. */
+  updateMovement(uid: string, id: string, changes: TransactionChanges): Promise<void>;
 }
 
 export interface CardStore {
@@ -61,6 +67,7 @@ export type MovementSaveProgress =
 
 export interface MovementSaveSteps {
   movements: MovementStore;
+  purchases: PurchaseEdits;
   cards: CardStore;
   files: ReceiptFileStore;
   rewards: MovementRewards;
@@ -114,6 +121,8 @@ export type MovementSaveOutcome =
   | { kind: 'receiptRefused'; text: string }
   | { kind: 'uploadFailed' }
   | { kind: 'writeFailed'; error: unknown }
+  /** The edit would contradict installments already paid; nothing was written. */
+  | { kind: 'installmentsPaid'; text: string }
   /** The form was closed meanwhile; nothing more is shown. */
   | { kind: 'closed' };
 
@@ -178,7 +187,13 @@ export async function saveMovement(
       imageUrl: receiptLink,
     };
     if (draft.editedId !== undefined) {
-      await steps.movements.updateTransaction(draft.editedId, { ...fields, extraData: cardKeys });
+      try {
+        await steps.purchases.updateMovement(draft.uid, draft.editedId, { ...fields, extraData: cardKeys });
+      } catch (error) {
+        if (error instanceof PaidInstallmentsException)
+          return { kind: 'installmentsPaid', text: error.message };
+        throw error;
+      }
     } else {
       const newId = await steps.movements.addTransaction({ uid: draft.uid, ...fields, extraData: cardKeys });
       const [points] = await Promise.all([

@@ -276,8 +276,18 @@ function appWrites(uid: string): [string, Operation, string, RowData][] {
         ],
       ],
     ],
-    ['add a card', 'add', 'credit_cards_beta', card(uid)],
-    ['edit a card', 'update', `credit_cards_beta/card_${uid}`, { name: 'Mastercard' }],
+    [
+      'add a card',
+      'add',
+      'credit_cards_beta',
+      { ...card(uid), createdAt: serverTimestamp(), updatedAt: serverTimestamp() },
+    ],
+    [
+      'edit a card',
+      'update',
+      `credit_cards_beta/card_${uid}`,
+      { name: 'Mastercard', updatedAt: serverTimestamp() },
+    ],
     ['delete a card', 'delete', `credit_cards_beta/card_${uid}`, null],
     [
       'add a card installment',

@@ -3,6 +3,7 @@
 import type { Firestore } from 'firebase/firestore';
 import type { Backend } from '../../platform/firebase';
 import { uploadWithinTimeLimit } from '../../services/bounded_backend_calls';
+import { CardPurchaseChanges } from '../../services/card_purchase_changes';
 import { FinancialHealthService } from '../../services/financial_health_service';
 import { FirestoreService } from '../../services/firestore_service';
 import type {
@@ -15,7 +16,7 @@ import { RewardPointsService } from '../../services/reward_points_service';
 
 export type MovementSaveCollaborators = Pick<
   MovementSaveSteps,
-  'movements' | 'cards' | 'files' | 'rewards' | 'notifications'
+  'movements' | 'purchases' | 'cards' | 'files' | 'rewards' | 'notifications'
 > & { cards: FinancialHealthService };
 
 // One per database, so that the points configuration is read once per 10 minutes, not per form.
@@ -49,6 +50,7 @@ export function movementSaveCollaborators(
   };
   return {
     movements: new FirestoreService(db),
+    purchases: new CardPurchaseChanges(db),
     cards: new FinancialHealthService(db, storage),
     files,
     rewards,
