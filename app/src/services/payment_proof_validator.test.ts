@@ -123,7 +123,7 @@ describe('judging a read proof against the installment', () => {
       'too short to judge',
       { amount: 0, rawText: ' Pago $5.000 ', blurWarning: false },
       'low_confidence',
-      null,
+      5000,
     ],
   ])('an unreadable proof: %s', (_case, fields, status, amount) => {
     const reading: PaymentProofReading = {
