@@ -38,15 +38,37 @@ function ocrEngineFiles(): Array<{ urlPath: string; file: string }> {
   ];
 }
 
+// The PDF library's worker and the files it reads at run time (fonts, character maps, colour
+// profiles, WebAssembly decoders), served under /pdf/ like the engine above.
+function pdfLibraryFiles(): Array<{ urlPath: string; file: string }> {
+  const library = packageDir('pdfjs-dist');
+  const folderFiles = (folder: string) =>
+    fs
+      .readdirSync(path.join(library, folder))
+      .filter((name) => !name.startsWith('LICENSE'))
+      .map((name) => ({ urlPath: `${folder}/${name}`, file: path.join(library, folder, name) }));
+  return [
+    { urlPath: 'pdf.worker.min.mjs', file: path.join(library, 'legacy', 'build', 'pdf.worker.min.mjs') },
+    ...['standard_fonts', 'cmaps', 'iccs', 'wasm'].flatMap(folderFiles),
+  ];
+}
+
 const contentTypes: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
   '.gz': 'application/octet-stream',
 };
 
-function ocrEngine(): Plugin {
-  const files = () => new Map(ocrEngineFiles().map(({ urlPath, file }) => [`/ocr/${urlPath}`, file]));
+/** Serves (dev) or copies into the build the files under `/prefix/`. */
+function packageFiles(
+  name: string,
+  prefix: string,
+  list: () => Array<{ urlPath: string; file: string }>,
+): Plugin {
+  const files = () => new Map(list().map(({ urlPath, file }) => [`/${prefix}/${urlPath}`, file]));
   return {
-    name: 'quelda-ocr-engine',
+    name,
     configureServer(server) {
       const served = files();
       server.middlewares.use((req, res, next) => {
@@ -116,7 +138,12 @@ function installableApp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ocrEngine(), installableApp()],
+  plugins: [
+    react(),
+    packageFiles('quelda-ocr-engine', 'ocr', ocrEngineFiles),
+    packageFiles('quelda-pdf-library', 'pdf', pdfLibraryFiles),
+    installableApp(),
+  ],
   envPrefix: ['VITE_', 'QUELDA_'],
   server: { strictPort: true },
   preview: { strictPort: true },

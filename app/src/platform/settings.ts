@@ -70,6 +70,48 @@ export interface Settings {
    * so: the time limit of every bounded backend call and the storage SDK's retry time.
    */
   backendTimeLimitMs: number;
+  /** The card issuers' official payment pages, by the issuer's short code ("BE", "SAN", ...). */
+  issuerPortalUrls: Readonly<Record<string, string>>;
+  /** The public payment networks' pages, offered when a card has no portal of its own. */
+  paymentNetworkUrls: PaymentNetworkUrls;
+}
+
+export interface PaymentNetworkUrls {
+  servipag: string;
+  sencillito: string;
+  unired: string;
+  mercadoPago: string;
+  ripley: string;
+}
+
+// Each issuer's page is the setting VITE_ISSUER_PORTAL_<code>, for example VITE_ISSUER_PORTAL_BCI.
+const defaultIssuerPortals: Readonly<Record<string, string>> = {
+  BE: 'https://www.bancoestado.cl',
+  SAN: 'https://banco.santander.cl',
+  BCI: 'https://www.bci.cl',
+  CH: 'https://portales.bancochile.cl',
+  SCO: 'https://www.scotiabank.cl',
+  ITA: 'https://www.itau.cl',
+  BICE: 'https://www.bice.cl',
+  CON: 'https://www.bancoconsorcio.cl',
+  INT: 'https://www.internacional.cl',
+  HSBC: 'https://www.hsbc.cl',
+  BTG: 'https://www.btgpactual.cl',
+  SEC: 'https://www.bancosecurity.cl',
+  COO: 'https://www.coopeuch.cl',
+  CMR: 'https://www.bancofalabella.cl',
+  RIP: 'https://www.bancoripley.cl',
+  CEN: 'https://www.tarjetacencosud.cl',
+  LID: 'https://www.liderbci.cl',
+};
+
+function issuerPortals(): Readonly<Record<string, string>> {
+  return Object.fromEntries(
+    Object.entries(defaultIssuerPortals).map(([code, url]) => [
+      code,
+      text(`VITE_ISSUER_PORTAL_${code}`, url),
+    ]),
+  );
 }
 
 function buildSettings(): Settings {
@@ -112,6 +154,14 @@ function buildSettings(): Settings {
     googleClientId: text('VITE_GOOGLE_CLIENT_ID', ''),
     appVersion: text('VITE_APP_VERSION', '1.0.119'),
     backendTimeLimitMs: positiveInteger('VITE_BACKEND_TIME_LIMIT_MS', 12_000),
+    issuerPortalUrls: issuerPortals(),
+    paymentNetworkUrls: {
+      servipag: text('VITE_PAYMENT_NETWORK_SERVIPAG', 'https://portal.servipag.com'),
+      sencillito: text('VITE_PAYMENT_NETWORK_SENCILLITO', 'https://www.sencillito.com'),
+      unired: text('VITE_PAYMENT_NETWORK_UNIRED', 'https://www.unired.cl'),
+      mercadoPago: text('VITE_PAYMENT_NETWORK_MERCADO_PAGO', 'https://www.mercadopago.cl'),
+      ripley: text('VITE_PAYMENT_NETWORK_RIPLEY', 'https://www.bancoripley.cl'),
+    },
   };
 }
 
