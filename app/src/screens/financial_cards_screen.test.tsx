@@ -3,7 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { currentFakeDevice } from '../../test/fakes/fake_device';
-import { cardTestKit, renderCardScreen, testCard, testInstallment } from '../../test/fixtures/card_module_fakes';
+import {
+  cardTestKit,
+  renderCardScreen,
+  testCard,
+  testInstallment,
+} from '../../test/fixtures/card_module_fakes';
 import { FinancialCardsScreen } from './financial_cards_screen';
 
 const signedIn = new BehaviorSubject<{ uid: string } | null>({ uid: 'u1' });
@@ -57,13 +62,15 @@ describe('FinancialCardsScreen', () => {
     expect(screen.getByRole('button', { name: 'Agregar tarjeta' })).toBeVisible();
   });
 
-  it("shows each card with what its unpaid installments leave available", () => {
+  it('shows each card with what its unpaid installments leave available', () => {
     const kit = openCards();
     kit.cards.set([
       testCard({ id: 'card-1', bank: 'BCI', name: 'Visa', last4: '1234', dueDay: 5 }),
       testCard({ id: 'card-2', bank: 'Presto', name: 'Oro', last4: '', creditLimit: 0, dueDay: 28 }),
     ]);
-    expect(cardRow('BCI Visa •••• 1234').getByText('Disponible $ 1.000.000 de $ 1.000.000 - vence día 5')).toBeVisible();
+    expect(
+      cardRow('BCI Visa •••• 1234').getByText('Disponible $ 1.000.000 de $ 1.000.000 - vence día 5'),
+    ).toBeVisible();
 
     kit.payments.set([
       testInstallment({ id: 'a', expectedAmount: 400_000 }),
@@ -74,7 +81,10 @@ describe('FinancialCardsScreen', () => {
     const bci = cardRow('BCI Visa •••• 1234');
     expect(bci.getByText('Disponible $ 300.000 de $ 1.000.000 - vence día 5')).toBeVisible();
     expect(bci.getByRole('img', { name: 'Tarjeta BCI Visa' })).toHaveTextContent('Disp. $ 300.000');
-    expect(bci.getByRole('progressbar', { name: 'Uso del cupo de la tarjeta' })).toHaveAttribute('aria-valuenow', '70');
+    expect(bci.getByRole('progressbar', { name: 'Uso del cupo de la tarjeta' })).toHaveAttribute(
+      'aria-valuenow',
+      '70',
+    );
     expect(cardRow('Presto Oro').getByText('Disponible $ 0 de $ 0 - vence día 28')).toBeVisible();
     expect(kit.journal.argsOf('service.streamUpcomingPayments')).toEqual([['u1']]);
   });
@@ -130,7 +140,9 @@ describe('FinancialCardsScreen', () => {
     await chooseFromMenu('BCI Visa •••• 1234', 'Eliminar tarjeta');
     const dialog = within(await screen.findByRole('dialog', { name: 'Eliminar tarjeta' }));
     expect(
-      dialog.getByText('Se eliminará BCI Visa •••• 1234. Las cuotas ya creadas se mantienen para no perder historial.'),
+      dialog.getByText(
+        'Se eliminará BCI Visa •••• 1234. Las cuotas ya creadas se mantienen para no perder historial.',
+      ),
     ).toBeVisible();
     await userEvent.click(dialog.getByRole('button', { name: answer }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());

@@ -90,7 +90,13 @@ describe('cardCalendarFigures', () => {
       ],
       now,
     );
-    expect(figures.installments.map((i) => i.id)).toEqual(['may late', 'may paid', 'may', 'june', 'may next year']);
+    expect(figures.installments.map((i) => i.id)).toEqual([
+      'may late',
+      'may paid',
+      'may',
+      'june',
+      'may next year',
+    ]);
     expect(figures.thisMonth.map((i) => i.id)).toEqual(['may late', 'may']);
     expect([figures.paidCount, figures.pending.length, figures.lateCount]).toEqual([1, 4, 1]);
     expect(figures.pendingTotal).toBe(100_001);

@@ -1,7 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { cardTestKit, renderCardScreen, testCard, type CardTestKit } from '../../../test/fixtures/card_module_fakes';
+import {
+  cardTestKit,
+  renderCardScreen,
+  testCard,
+  type CardTestKit,
+} from '../../../test/fixtures/card_module_fakes';
 import type { CreditCardModel } from '../../models/credit_card_model';
 import type { SaveCardArguments } from './card_module_parts';
 import { showCardSheet } from './card_sheet';
@@ -207,7 +212,13 @@ describe('the card sheet', () => {
   describe('editing', () => {
     it('keeps "Lider BCI" as typed although the picker shows the row the lookup finds', async () => {
       const { kit, saved } = savingKit();
-      const card = testCard({ id: 'c9', bank: 'Lider BCI', name: 'Mastercard', last4: '', creditLimit: 750_000.6 });
+      const card = testCard({
+        id: 'c9',
+        bank: 'Lider BCI',
+        name: 'Mastercard',
+        last4: '',
+        creditLimit: 750_000.6,
+      });
       openSheet(kit, card);
       expect(sheet().getByRole('heading', { name: 'Editar tarjeta' })).toBeVisible();
       expect(picker('Entidad emisora')).toHaveTextContent(/^BCI$/);
