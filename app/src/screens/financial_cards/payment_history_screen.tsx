@@ -97,7 +97,12 @@ export function PaymentHistoryScreen({ uid, service }: { uid: string; service: C
                     {`${payments.length} respaldo(s) encontrados`}
                   </Typography>
                 </Box>
-                <Button variant="outlined" startIcon={<EventRoundedIcon />} onClick={() => void pickDay()}>
+                <Button
+                  variant="outlined"
+                  startIcon={<EventRoundedIcon />}
+                  sx={{ width: 'auto', flexShrink: 0 }}
+                  onClick={() => void pickDay()}
+                >
                   Fecha
                 </Button>
               </Stack>
