@@ -12,7 +12,6 @@ export const laterScreens = {
   saverProfile: () => <PendingScreen title="¿Qué tipo de ahorrador eres?" />,
   kycVerification: () => <PendingScreen title="Verificación de Identidad" />,
   discounts: () => <PendingScreen title="Descuentos del mes" />,
-  financialCards: () => <PendingScreen title="Tarjetas" />,
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
   cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,
   financialPrivacyCenter: () => <PendingScreen title="Privacidad financiera" />,

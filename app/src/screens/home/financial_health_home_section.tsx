@@ -8,6 +8,7 @@ import CurrencyExchangeRoundedIcon from '@mui/icons-material/CurrencyExchangeRou
 import EventAvailableRoundedIcon from '@mui/icons-material/EventAvailableRounded';
 import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
 import { CurrencyConverterScreen } from '../currency_converter_screen';
+import { FinancialCardsScreen } from '../financial_cards_screen';
 import { useNavigator } from '../../ui/navigator';
 import { HomeActionCard } from './home_action_card';
 import { laterScreens } from '../later_screens';
@@ -29,7 +30,7 @@ const entries: readonly Entry[] = [
     subtitle: 'Cupo, facturacion y cuotas',
     icon: <CreditCardRoundedIcon />,
     colors: ['#1B3A6B', '#0B1D3A'],
-    open: laterScreens.financialCards,
+    open: () => <FinancialCardsScreen />,
   },
   {
     title: 'Calendario y salud',
