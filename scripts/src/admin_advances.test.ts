@@ -14,7 +14,12 @@ const status = async (id: string) => (await db.doc(`advances/${id}`).get()).get(
 
 async function pendingRequest(uid = fresh('u')): Promise<string> {
   const ref = db.collection('advances').doc();
-  await ref.set({ uid, status: 'pending_review', requestedAmount: 200000, createdAt: FieldValue.serverTimestamp() });
+  await ref.set({
+    uid,
+    status: 'pending_review',
+    requestedAmount: 200000,
+    createdAt: FieldValue.serverTimestamp(),
+  });
   return ref.id;
 }
 
@@ -36,7 +41,9 @@ describe('decideAdvanceRequest', () => {
     const id = await pendingRequest();
     expect(await decideAdvanceRequest(db, id, 'approve')).toBe('proposal_ready');
     expect((await db.doc(`advances/${id}`).get()).get('proposals')).toHaveLength(3);
-    await expect(decideAdvanceRequest(db, id, 'reject', 'tarde')).rejects.toThrow(/proposal_ready, not pending_review/);
+    await expect(decideAdvanceRequest(db, id, 'reject', 'tarde')).rejects.toThrow(
+      /proposal_ready, not pending_review/,
+    );
   });
 
   it('rejects with the note', async () => {

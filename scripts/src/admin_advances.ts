@@ -19,7 +19,8 @@ export async function decideAdvanceRequest(
   verdict: string,
   note?: string,
 ): Promise<'proposal_ready' | 'rejected'> {
-  if (verdict !== 'approve' && verdict !== 'reject') throw new Error('advance-decide takes approve or reject');
+  if (verdict !== 'approve' && verdict !== 'reject')
+    throw new Error('advance-decide takes approve or reject');
   const outcome = await decideAdvance(
     { db, now: () => new Date() },
     advanceId,

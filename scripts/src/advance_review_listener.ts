@@ -49,7 +49,9 @@ export function listenForAdvanceRequests(options: AdvanceReviewListenerOptions):
               .then((outcome: ReviewOutcome) => {
                 if ('decided' in outcome) options.log(`advances/${advanceId}: ${outcome.decided}`);
               })
-              .catch((error: unknown) => options.log(`advances/${advanceId} could not be reviewed: ${String(error)}`))
+              .catch((error: unknown) =>
+                options.log(`advances/${advanceId} could not be reviewed: ${String(error)}`),
+              )
               .finally(() => timers.delete(advanceId)),
           );
         }, config.delayMs);

@@ -43,7 +43,11 @@ export async function acceptProposalFor(
   deps: AdvanceDeps,
   request: Pick<CallableRequest, 'auth' | 'data'>,
 ): Promise<AcceptReply> {
-  const uid = await activeCallableCaller(request, firestoreUserDocument(deps.db), advanceTexts.signInRequired);
+  const uid = await activeCallableCaller(
+    request,
+    firestoreUserDocument(deps.db),
+    advanceTexts.signInRequired,
+  );
   const advanceId = advanceIdOf(request.data);
   const data = request.data as { selectedInstallments?: unknown; paymentDay?: unknown };
   const installments = data.selectedInstallments;

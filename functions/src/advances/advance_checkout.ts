@@ -18,9 +18,11 @@ export interface AdvanceCheckoutDeps {
 /** How long a checkout page can still be paid after it was opened. */
 export const CHECKOUT_VALID_MS = 30 * 60 * 1000;
 
-const isId = (value: unknown): value is string => typeof value === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(value);
+const isId = (value: unknown): value is string =>
+  typeof value === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(value);
 
-const amountOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
+const amountOf = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 
 export async function createAdvanceCheckout(
   deps: AdvanceCheckoutDeps,
@@ -41,7 +43,9 @@ export async function createAdvanceCheckout(
     if (advance.get('status') !== 'active') throw new ApiError(409, advanceTexts.notActive);
     if (!installment.exists) throw new ApiError(404, advanceTexts.installmentMissing);
     if (installment.get('status') === 'paid') throw new ApiError(409, advanceTexts.installmentPaid);
-    const amount = Math.round(amountOf(installment.get('amount')) + amountOf(installment.get('lateInterest')));
+    const amount = Math.round(
+      amountOf(installment.get('amount')) + amountOf(installment.get('lateInterest')),
+    );
     tx.create(sessionRef, {
       uid: caller.uid,
       email: typeof b.email === 'string' ? b.email : null,

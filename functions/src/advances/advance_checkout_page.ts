@@ -29,7 +29,10 @@ export async function answerCheckoutPage(
   if (!session?.exists || !expiresAt || expiresAt.toMillis() <= deps.now().getTime())
     return { status: 404, html: checkoutMissingHtml() };
   if (session.get('status') === 'paid')
-    return { status: 200, html: checkoutOutcomeHtml({ kind: 'already_paid', receiptId: session.get('receiptId') }) };
+    return {
+      status: 200,
+      html: checkoutOutcomeHtml({ kind: 'already_paid', receiptId: session.get('receiptId') }),
+    };
   return {
     status: 200,
     html: checkoutFormHtml({

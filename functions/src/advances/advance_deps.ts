@@ -13,7 +13,12 @@ export interface SigningDeps extends AdvanceDeps {
 }
 
 /** The statuses in which the user's advance is still under way (what the home card looks for). */
-export const OPEN_ADVANCE_STATUSES = ['pending_review', 'proposal_ready', 'contract_ready', 'active'] as const;
+export const OPEN_ADVANCE_STATUSES = [
+  'pending_review',
+  'proposal_ready',
+  'contract_ready',
+  'active',
+] as const;
 
 let deps: SigningDeps | undefined;
 

@@ -39,7 +39,10 @@ const form = {
   accountHolder: 'Ana Pérez',
   rut: '12.345.678-5',
 };
-const as = (uid: string | undefined, data: unknown) => ({ auth: uid ? ({ uid, token: {} } as never) : undefined, data });
+const as = (uid: string | undefined, data: unknown) => ({
+  auth: uid ? ({ uid, token: {} } as never) : undefined,
+  data,
+});
 const advance = async (id: string) => (await db.doc(`advances/${id}`).get()).data()!;
 
 let uid: string;
@@ -85,7 +88,10 @@ describe('the road of one advance', () => {
     });
     expect(reviewed.proposals.map((p: { installments: number }) => p.installments)).toEqual([1, 3, 6]);
 
-    const reply = await acceptProposalFor(deps, as(uid, { advanceId, selectedInstallments: 3, paymentDay: 30 }));
+    const reply = await acceptProposalFor(
+      deps,
+      as(uid, { advanceId, selectedInstallments: 3, paymentDay: 30 }),
+    );
     // Accepted on 31 January with payment day 30: February's last day, not 2 March.
     expect(reply.acceptedFinancialSnapshot).toMatchObject({
       installments: 3,
@@ -115,34 +121,57 @@ describe('the road of one advance', () => {
     expect(active.contractSignedAt).toBeInstanceOf(Timestamp);
 
     const installments = await db.collection(`advances/${advanceId}/installments`).orderBy('number').get();
-    const snapshotPlan = reply.acceptedFinancialSnapshot as { monthlyPayment: number; finalInstallment: number; totalPayable: number };
+    const snapshotPlan = reply.acceptedFinancialSnapshot as {
+      monthlyPayment: number;
+      finalInstallment: number;
+      totalPayable: number;
+    };
     expect(
-      installments.docs.map((d) => [d.id, d.get('number'), d.get('status'), d.get('lateInterest'), d.get('dueDate').toDate()]),
+      installments.docs.map((d) => [
+        d.id,
+        d.get('number'),
+        d.get('status'),
+        d.get('lateInterest'),
+        d.get('dueDate').toDate(),
+      ]),
     ).toEqual([
       ['installment_01', 1, 'pending', 0, new Date('2026-02-28T12:00:00')],
       ['installment_02', 2, 'pending', 0, new Date('2026-03-30T12:00:00')],
       ['installment_03', 3, 'pending', 0, new Date('2026-04-30T12:00:00')],
     ]);
     const amounts = installments.docs.map((d) => d.get('amount') as number);
-    expect(amounts).toEqual([snapshotPlan.monthlyPayment, snapshotPlan.monthlyPayment, snapshotPlan.finalInstallment]);
+    expect(amounts).toEqual([
+      snapshotPlan.monthlyPayment,
+      snapshotPlan.monthlyPayment,
+      snapshotPlan.finalInstallment,
+    ]);
     expect(amounts.reduce((a, b) => a + b, 0)).toBe(snapshotPlan.totalPayable);
 
     for (const [index, doc] of installments.docs.entries()) {
-      const checkout = await createAdvanceCheckout(checkoutDeps, { uid }, {
-        userId: uid,
-        advanceId,
-        installmentId: doc.id,
-        email: 'ana@example.com',
-      });
+      const checkout = await createAdvanceCheckout(
+        checkoutDeps,
+        { uid },
+        {
+          userId: uid,
+          advanceId,
+          installmentId: doc.id,
+          email: 'ana@example.com',
+        },
+      );
       expect(checkout.url).toBe(`http://checkout.test/pay?session=${checkout.checkoutId}`);
       const page = await answerCheckoutPage({ db, now }, { method: 'GET', session: checkout.checkoutId });
       expect(page.html).toContain(`Pagar cuota ${index + 1}`);
       const outcome = await confirmAdvancePayment({ db, now }, checkout.checkoutId);
       expect(outcome).toMatchObject({ kind: 'paid', advancePaid: index === 2 });
       // The payment service may send its notice twice: the second one changes nothing.
-      expect(await confirmAdvancePayment({ db, now }, checkout.checkoutId)).toMatchObject({ kind: 'already_paid' });
+      expect(await confirmAdvancePayment({ db, now }, checkout.checkoutId)).toMatchObject({
+        kind: 'already_paid',
+      });
     }
-    const receipts = await db.collection(`advances/${advanceId}/payment_receipts`).orderBy('paidAt', 'desc').get();
+    const receipts = await db
+      .collection(`advances/${advanceId}/payment_receipts`)
+      .orderBy('paidAt', 'desc')
+      .get();
     expect(receipts.size).toBe(3);
     expect(receipts.docs.map((d) => d.get('installmentNumber')).sort()).toEqual([1, 2, 3]);
     expect(receipts.docs[0].data()).toMatchObject({
@@ -165,7 +194,9 @@ describe('the road of one advance', () => {
     const second = await advanceAt('pending_review');
     await decideAdvance(deps, second, { approve: false });
     expect(await advance(second)).toMatchObject({ adminNote: 'Solicitud no aprobada en esta oportunidad.' });
-    expect(await decideAdvance(deps, second, { approve: true })).toMatchObject({ skipped: expect.any(String) });
+    expect(await decideAdvance(deps, second, { approve: true })).toMatchObject({
+      skipped: expect.any(String),
+    });
   });
 
   it('offers one installment under $100.000', async () => {
@@ -177,7 +208,12 @@ describe('the road of one advance', () => {
 
 describe('requestAdvance refuses', () => {
   it.each<[string, () => Promise<unknown>, string, string]>([
-    ['nobody signed in', () => Promise.resolve(as(undefined, form)), 'unauthenticated', 'Debes iniciar sesión para solicitar un avance.'],
+    [
+      'nobody signed in',
+      () => Promise.resolve(as(undefined, form)),
+      'unauthenticated',
+      'Debes iniciar sesión para solicitar un avance.',
+    ],
     [
       'a user without advances enabled',
       async () => (await db.doc(`users/${uid}`).update({ advanceEnabled: false }), as(uid, form)),
@@ -203,7 +239,10 @@ describe('requestAdvance refuses', () => {
       'El RUT no es válido. Revisa el número y el dígito verificador.',
     ],
   ])('%s', async (_name, request, code, message) => {
-    await expect(requestAdvanceFor(deps, (await request()) as never)).rejects.toMatchObject({ code, message });
+    await expect(requestAdvanceFor(deps, (await request()) as never)).rejects.toMatchObject({
+      code,
+      message,
+    });
     expect((await db.collection('advances').where('uid', '==', uid).get()).empty).toBe(true);
   });
 
@@ -230,7 +269,8 @@ describe('acceptAdvanceProposal and signAdvance refuse', () => {
     [
       'accepting another user’s advance',
       'proposal_ready',
-      (id) => acceptProposalFor(deps, as('intruso', { advanceId: id, selectedInstallments: 3, paymentDay: 5 })),
+      (id) =>
+        acceptProposalFor(deps, as('intruso', { advanceId: id, selectedInstallments: 3, paymentDay: 5 })),
       'permission-denied',
       'Este avance no pertenece a tu cuenta.',
     ],
@@ -286,7 +326,8 @@ describe('acceptAdvanceProposal and signAdvance refuse', () => {
     [
       'an advance that does not exist',
       'proposal_ready',
-      () => acceptProposalFor(deps, as(uid, { advanceId: 'noExiste', selectedInstallments: 3, paymentDay: 5 })),
+      () =>
+        acceptProposalFor(deps, as(uid, { advanceId: 'noExiste', selectedInstallments: 3, paymentDay: 5 })),
       'not-found',
       'No encontramos el avance.',
     ],
@@ -300,7 +341,9 @@ describe('acceptAdvanceProposal and signAdvance refuse', () => {
 
   it('signing once only', async () => {
     const id = await advanceAt('active');
-    await expect(signAdvanceFor(deps, as(uid, { advanceId: id, selectedInstallments: 3 }))).rejects.toMatchObject({
+    await expect(
+      signAdvanceFor(deps, as(uid, { advanceId: id, selectedInstallments: 3 })),
+    ).rejects.toMatchObject({
       code: 'failed-precondition',
     });
     expect((await db.collection(`advances/${id}/installments`).get()).size).toBe(3);
@@ -309,13 +352,39 @@ describe('acceptAdvanceProposal and signAdvance refuse', () => {
 
 describe('the checkout', () => {
   it.each<[string, string | null, (id: string, owner: string) => Record<string, unknown>, number, string]>([
-    ['for another user id', null, (id) => ({ userId: 'otro', advanceId: id, installmentId: 'installment_01' }), 403, 'Solo puedes pagar cuotas de tu propia cuenta.'],
-    ['of another user’s advance', 'intruso', (id) => ({ userId: 'intruso', advanceId: id, installmentId: 'installment_01' }), 403, 'Este avance no pertenece a tu cuenta.'],
-    ['of a missing installment', null, (id, owner) => ({ userId: owner, advanceId: id, installmentId: 'installment_09' }), 404, 'No encontramos la cuota.'],
-    ['without an installment id', null, (id, owner) => ({ userId: owner, advanceId: id }), 400, 'Faltan datos para crear el pago.'],
+    [
+      'for another user id',
+      null,
+      (id) => ({ userId: 'otro', advanceId: id, installmentId: 'installment_01' }),
+      403,
+      'Solo puedes pagar cuotas de tu propia cuenta.',
+    ],
+    [
+      'of another user’s advance',
+      'intruso',
+      (id) => ({ userId: 'intruso', advanceId: id, installmentId: 'installment_01' }),
+      403,
+      'Este avance no pertenece a tu cuenta.',
+    ],
+    [
+      'of a missing installment',
+      null,
+      (id, owner) => ({ userId: owner, advanceId: id, installmentId: 'installment_09' }),
+      404,
+      'No encontramos la cuota.',
+    ],
+    [
+      'without an installment id',
+      null,
+      (id, owner) => ({ userId: owner, advanceId: id }),
+      400,
+      'Faltan datos para crear el pago.',
+    ],
   ])('is refused %s', async (_name, caller, body, status, message) => {
     const id = await advanceAt('active');
-    await expect(createAdvanceCheckout(checkoutDeps, { uid: caller ?? uid }, body(id, uid))).rejects.toMatchObject({
+    await expect(
+      createAdvanceCheckout(checkoutDeps, { uid: caller ?? uid }, body(id, uid)),
+    ).rejects.toMatchObject({
       status,
       message,
     });
@@ -347,13 +416,24 @@ describe('the checkout', () => {
 
   it('charges the late interest with the amount, and stops working after 30 minutes', async () => {
     const id = await advanceAt('active');
-    await db.doc(`advances/${id}/installments/installment_02`).update({ status: 'overdue', lateInterest: 2500 });
+    await db
+      .doc(`advances/${id}/installments/installment_02`)
+      .update({ status: 'overdue', lateInterest: 2500 });
     const amount = (await db.doc(`advances/${id}/installments/installment_02`).get()).get('amount');
-    const open = await createAdvanceCheckout(checkoutDeps, { uid }, { userId: uid, advanceId: id, installmentId: 'installment_02' });
+    const open = await createAdvanceCheckout(
+      checkoutDeps,
+      { uid },
+      { userId: uid, advanceId: id, installmentId: 'installment_02' },
+    );
     expect((await db.doc(`advance_checkouts/${open.checkoutId}`).get()).get('amount')).toBe(amount + 2500);
     clockMs += 30 * 60 * 1000;
-    expect((await answerCheckoutPage({ db, now }, { method: 'GET', session: open.checkoutId })).status).toBe(404);
-    expect(await confirmAdvancePayment({ db, now }, open.checkoutId)).toEqual({ kind: 'refused', reason: 'expired' });
+    expect((await answerCheckoutPage({ db, now }, { method: 'GET', session: open.checkoutId })).status).toBe(
+      404,
+    );
+    expect(await confirmAdvancePayment({ db, now }, open.checkoutId)).toEqual({
+      kind: 'refused',
+      reason: 'expired',
+    });
     expect((await db.doc(`advances/${id}/installments/installment_02`).get()).get('status')).toBe('overdue');
   });
 

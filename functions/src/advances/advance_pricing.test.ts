@@ -10,7 +10,11 @@ describe('analysisOf and plansOf', () => {
     [500000, 6, 2.5, [1, 3, 6], 3],
   ])('$%i: risk %i, %f %% a month, plans %j, recommended %i', (amount, risk, rate, plans, recommended) => {
     const analysis = analysisOf(amount);
-    expect(analysis).toMatchObject({ riskScore: risk, interestRate: rate, recommendedInstallments: recommended });
+    expect(analysis).toMatchObject({
+      riskScore: risk,
+      interestRate: rate,
+      recommendedInstallments: recommended,
+    });
     const offered = plansOf(amount, analysis);
     expect(offered.map((p) => p.installments)).toEqual(plans);
     expect(offered.filter((p) => p.recommended).map((p) => p.installments)).toEqual([recommended]);
@@ -37,9 +41,14 @@ describe('planOf', () => {
     [499999, 6],
   ])('$%i in %i: the installments add up to the total, the last one taking the rounding', (capital, n) => {
     const plan = planOf(capital, n, 2.5, false);
-    const sum = Array.from({ length: n }, (_, k) => installmentAmountOf(plan, k + 1)).reduce((a, b) => a + b, 0);
+    const sum = Array.from({ length: n }, (_, k) => installmentAmountOf(plan, k + 1)).reduce(
+      (a, b) => a + b,
+      0,
+    );
     expect(sum).toBe(plan.totalPayable);
-    expect(plan.totalPayable).toBe(plan.capital + plan.interestTotal + plan.ivaAmount + plan.adminCost + plan.stampTax);
+    expect(plan.totalPayable).toBe(
+      plan.capital + plan.interestTotal + plan.ivaAmount + plan.adminCost + plan.stampTax,
+    );
     expect(plan.finalInstallment - plan.monthlyPayment).toBeGreaterThanOrEqual(0);
     expect(plan.finalInstallment - plan.monthlyPayment).toBeLessThan(n);
   });

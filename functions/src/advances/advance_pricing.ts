@@ -68,7 +68,12 @@ export function annualCostOf(capital: number, payments: number[]): number {
   return Math.round(((low + high) / 2) * 12 * 1000) / 10;
 }
 
-export function planOf(capital: number, installments: number, monthlyRate: number, recommended: boolean): AdvancePlan {
+export function planOf(
+  capital: number,
+  installments: number,
+  monthlyRate: number,
+  recommended: boolean,
+): AdvancePlan {
   const interestTotal = Math.round((capital * monthlyRate * installments) / 100);
   const ivaAmount = Math.round(interestTotal * IVA);
   const adminCost = Math.round(capital * ADMIN_COST_SHARE);
@@ -100,6 +105,9 @@ export function plansOf(amount: number, analysis: AdvanceAnalysis): AdvancePlan[
 }
 
 /** The amount of installment `number` (1-based) of a plan: the last one takes the rounding. */
-export function installmentAmountOf(plan: Pick<AdvancePlan, 'installments' | 'monthlyPayment' | 'finalInstallment'>, number: number): number {
+export function installmentAmountOf(
+  plan: Pick<AdvancePlan, 'installments' | 'monthlyPayment' | 'finalInstallment'>,
+  number: number,
+): number {
   return number === plan.installments ? plan.finalInstallment : plan.monthlyPayment;
 }

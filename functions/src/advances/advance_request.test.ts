@@ -53,11 +53,27 @@ describe('checkAdvanceRequest', () => {
     ['a bank outside the list', { bankName: 'Banco Inventado' }, 'Selecciona un banco de la lista.'],
     ['no bank', { bankName: '' }, 'Selecciona un banco de la lista.'],
     ['another account type', { accountType: 'Cuenta Bitcoin' }, 'Selecciona un tipo de cuenta válido.'],
-    ['a three-digit account', { accountNumber: '123' }, 'El número de cuenta debe tener entre 4 y 20 dígitos.'],
-    ['a 21-digit account', { accountNumber: '1'.repeat(21) }, 'El número de cuenta debe tener entre 4 y 20 dígitos.'],
-    ['an account with letters', { accountNumber: '12ab34' }, 'El número de cuenta debe tener entre 4 y 20 dígitos.'],
+    [
+      'a three-digit account',
+      { accountNumber: '123' },
+      'El número de cuenta debe tener entre 4 y 20 dígitos.',
+    ],
+    [
+      'a 21-digit account',
+      { accountNumber: '1'.repeat(21) },
+      'El número de cuenta debe tener entre 4 y 20 dígitos.',
+    ],
+    [
+      'an account with letters',
+      { accountNumber: '12ab34' },
+      'El número de cuenta debe tener entre 4 y 20 dígitos.',
+    ],
     ['a holder of blanks', { accountHolder: '   ' }, 'Ingresa el nombre del titular.'],
-    ['a wrong check digit', { rut: '12.345.678-9' }, 'El RUT no es válido. Revisa el número y el dígito verificador.'],
+    [
+      'a wrong check digit',
+      { rut: '12.345.678-9' },
+      'El RUT no es válido. Revisa el número y el dígito verificador.',
+    ],
     ['no RUT', { rut: undefined }, 'El RUT no es válido. Revisa el número y el dígito verificador.'],
   ])('refuses %s', (_name, change, message) => {
     expect(checkAdvanceRequest({ ...valid, ...change })).toEqual({ ok: false, message });

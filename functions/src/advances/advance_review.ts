@@ -25,7 +25,8 @@ export async function decideAdvance(
     const snapshot = await tx.get(ref);
     if (!snapshot.exists) return { skipped: `No advance ${advanceId}` };
     const status = snapshot.get('status') ?? 'pending_review';
-    if (status !== 'pending_review') return { skipped: `Advance ${advanceId} is ${status}, not pending_review` };
+    if (status !== 'pending_review')
+      return { skipped: `Advance ${advanceId} is ${status}, not pending_review` };
     if (!decision.approve) {
       const note = decision.note?.trim() || DEFAULT_REJECTION_NOTE;
       tx.update(ref, {

@@ -4,7 +4,10 @@ import { formatPesos } from '../api/statement_figures';
 import type { PaymentOutcome } from './confirm_advance_payment';
 
 const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -16,7 +19,11 @@ background:#00a6e8;color:#fff;font-size:17px;font-weight:bold}.muted{color:#9aa3
 </head><body><div class="card">${body}</div></body></html>`;
 }
 
-export function checkoutFormHtml(session: { sessionId: string; amount: number; installmentNumber: unknown }): string {
+export function checkoutFormHtml(session: {
+  sessionId: string;
+  amount: number;
+  installmentNumber: unknown;
+}): string {
   return page(
     'Pagar cuota',
     `<h1>Pagar cuota ${escape(String(session.installmentNumber))}</h1>
@@ -28,7 +35,10 @@ export function checkoutFormHtml(session: { sessionId: string; amount: number; i
 }
 
 export function checkoutMissingHtml(): string {
-  return page('Pago no disponible', '<h1>Pago no disponible</h1><p>Este enlace de pago no existe o ya venció.</p>');
+  return page(
+    'Pago no disponible',
+    '<h1>Pago no disponible</h1><p>Este enlace de pago no existe o ya venció.</p>',
+  );
 }
 
 export function checkoutOutcomeHtml(outcome: PaymentOutcome): string {

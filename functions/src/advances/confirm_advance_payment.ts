@@ -24,21 +24,29 @@ export async function confirmAdvancePayment(
   return db.runTransaction(async (tx): Promise<PaymentOutcome> => {
     const session = await tx.get(sessionRef);
     if (!session.exists) return { kind: 'refused', reason: 'unknown' };
-    if (session.get('status') === 'paid') return { kind: 'already_paid', receiptId: session.get('receiptId') };
+    if (session.get('status') === 'paid')
+      return { kind: 'already_paid', receiptId: session.get('receiptId') };
     const expiresAt = session.get('expiresAt') as Timestamp | undefined;
-    if (!expiresAt || expiresAt.toMillis() <= deps.now().getTime()) return { kind: 'refused', reason: 'expired' };
+    if (!expiresAt || expiresAt.toMillis() <= deps.now().getTime())
+      return { kind: 'refused', reason: 'expired' };
     const advanceRef = db.doc(`advances/${session.get('advanceId')}`);
     const installments = advanceRef.collection('installments');
     const [advance, all] = await Promise.all([tx.get(advanceRef), tx.get(installments)]);
     if (advance.get('status') !== 'active' || advance.get('uid') !== session.get('uid'))
       return { kind: 'refused', reason: 'advance_not_active' };
     const installment = all.docs.find((d) => d.id === session.get('installmentId'));
-    if (!installment || installment.get('status') === 'paid') return { kind: 'refused', reason: 'installment_paid' };
+    if (!installment || installment.get('status') === 'paid')
+      return { kind: 'refused', reason: 'installment_paid' };
 
     const receiptRef = advanceRef.collection('payment_receipts').doc(sessionId);
     const paidAt = Timestamp.fromDate(deps.now());
     const number = installment.get('number');
-    tx.update(installment.ref, { status: 'paid', paidAt, paidAmount: session.get('amount'), receiptId: receiptRef.id });
+    tx.update(installment.ref, {
+      status: 'paid',
+      paidAt,
+      paidAmount: session.get('amount'),
+      receiptId: receiptRef.id,
+    });
     tx.set(receiptRef, {
       uid: session.get('uid'),
       installmentId: installment.id,

@@ -40,7 +40,9 @@ export function firstPaymentDay(day: number, now: Date): CalendarDay {
 
 /** The due days of `installments` monthly payments from the first one on. */
 export function dueDaysOf(first: CalendarDay, day: number, installments: number): CalendarDay[] {
-  return Array.from({ length: installments }, (_, k) => (k === 0 ? first : paymentDayIn(first.year, first.month, k, day)));
+  return Array.from({ length: installments }, (_, k) =>
+    k === 0 ? first : paymentDayIn(first.year, first.month, k, day),
+  );
 }
 
 export function isoDateOf(d: CalendarDay): string {

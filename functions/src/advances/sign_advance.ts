@@ -59,7 +59,11 @@ export async function signAdvanceFor(
   deps: SigningDeps,
   request: Pick<CallableRequest, 'auth' | 'data'>,
 ): Promise<{ status: 'active'; signedContractUrl: string }> {
-  const uid = await activeCallableCaller(request, firestoreUserDocument(deps.db), advanceTexts.signInRequired);
+  const uid = await activeCallableCaller(
+    request,
+    firestoreUserDocument(deps.db),
+    advanceTexts.signInRequired,
+  );
   const advanceId = advanceIdOf(request.data);
   const installments = (request.data as { selectedInstallments?: unknown }).selectedInstallments;
   const ref = deps.db.doc(`advances/${advanceId}`);
@@ -70,7 +74,10 @@ export async function signAdvanceFor(
   acceptedPlanOf(before, installments);
   const signedAt = deps.now();
   const pdf = await buildContractPdf({
-    contract: (before.get('contractData') as ContractData | undefined) ?? { contractNumber: '—', sections: [] },
+    contract: (before.get('contractData') as ContractData | undefined) ?? {
+      contractNumber: '—',
+      sections: [],
+    },
     signedBy: String(before.get('accountHolder') ?? ''),
     rut: String(before.get('rut') ?? ''),
     signedAt,

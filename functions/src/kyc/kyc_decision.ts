@@ -51,7 +51,13 @@ export async function decideKyc(db: Firestore, uid: string, decision: KycDecisio
         creditScore: decision.score,
         creditLevel: credit.level,
         maxRecommendedAmount: credit.maxRecommendedAmount,
-        analysis: { creditAnalysis: { level: credit.level, maxRecommendedAmount: credit.maxRecommendedAmount, score: decision.score } },
+        analysis: {
+          creditAnalysis: {
+            level: credit.level,
+            maxRecommendedAmount: credit.maxRecommendedAmount,
+            score: decision.score,
+          },
+        },
         ...stamp,
       });
       tx.update(userRef, {

@@ -11,7 +11,11 @@ export const KYC_SLOTS = [
 
 export type KycPhotoPaths = Record<(typeof KYC_SLOTS)[number]['slot'], string>;
 
-function objectNameOf(data: Record<string, unknown>, slot: (typeof KYC_SLOTS)[number], uid: string): string | null {
+function objectNameOf(
+  data: Record<string, unknown>,
+  slot: (typeof KYC_SLOTS)[number],
+  uid: string,
+): string | null {
   const path = data[slot.path];
   const name =
     typeof path === 'string'

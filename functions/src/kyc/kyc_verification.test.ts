@@ -38,7 +38,10 @@ describe('kycPhotoPathsOf', () => {
     const expected = { idFront: photoNames(uid)[0], idBack: photoNames(uid)[1], selfie: photoNames(uid)[2] };
     expect(kycPhotoPathsOf(requestOf(uid), uid)).toEqual(expected);
     expect(
-      kycPhotoPathsOf({ idFrontPath: expected.idFront, idBackPath: expected.idBack, selfiePath: expected.selfie }, uid),
+      kycPhotoPathsOf(
+        { idFrontPath: expected.idFront, idBackPath: expected.idBack, selfiePath: expected.selfie },
+        uid,
+      ),
     ).toEqual(expected);
   });
 
@@ -69,7 +72,13 @@ describe('submitKycFor', () => {
   });
 
   it.each<[string, () => Promise<ReturnType<typeof as>>, string[] | 'own', string, string]>([
-    ['nobody signed in', async () => as(undefined, requestOf('x')), 'own', 'unauthenticated', 'Debes iniciar sesión para verificar tu identidad.'],
+    [
+      'nobody signed in',
+      async () => as(undefined, requestOf('x')),
+      'own',
+      'unauthenticated',
+      'Debes iniciar sesión para verificar tu identidad.',
+    ],
     [
       'photos in another user’s folder',
       async () => as(uid, requestOf('otraPersona')),
@@ -93,7 +102,10 @@ describe('submitKycFor', () => {
     ],
   ])('refuses %s and records nothing', async (_name, request, names, code, message) => {
     const storedObjects = objectsNamed(...(names === 'own' ? photoNames(uid) : names));
-    await expect(submitKycFor({ db, storedObjects }, await request())).rejects.toMatchObject({ code, message });
+    await expect(submitKycFor({ db, storedObjects }, await request())).rejects.toMatchObject({
+      code,
+      message,
+    });
     expect(await profile()).toBeUndefined();
   });
 
@@ -109,47 +121,57 @@ describe('submitKycFor', () => {
     expect(await profile()).toEqual({ status });
   });
 
-  it.each(['rejected', 'expired', 'renewal_requested'])('takes a new submit after %s, clearing the old analysis', async (status) => {
-    await db.doc(`kyc_profiles/${uid}`).set({ status, analysis: { rejectionReasons: ['Foto borrosa'] } });
-    await submitKycFor({ db, storedObjects: objectsNamed(...photoNames(uid)) }, as(uid, requestOf(uid)));
-    const now = await profile();
-    expect(now?.status).toBe('review');
-    expect(now?.analysis).toBeUndefined();
-  });
+  it.each(['rejected', 'expired', 'renewal_requested'])(
+    'takes a new submit after %s, clearing the old analysis',
+    async (status) => {
+      await db.doc(`kyc_profiles/${uid}`).set({ status, analysis: { rejectionReasons: ['Foto borrosa'] } });
+      await submitKycFor({ db, storedObjects: objectsNamed(...photoNames(uid)) }, as(uid, requestOf(uid)));
+      const now = await profile();
+      expect(now?.status).toBe('review');
+      expect(now?.analysis).toBeUndefined();
+    },
+  );
 });
 
 describe('decideKyc', () => {
-  const submitted = () => submitKycFor({ db, storedObjects: objectsNamed(...photoNames(uid)) }, as(uid, requestOf(uid)));
+  const submitted = () =>
+    submitKycFor({ db, storedObjects: objectsNamed(...photoNames(uid)) }, as(uid, requestOf(uid)));
 
   it.each<[number, number, string, number]>([
     [2, 80, 'A', 500000],
     [1, 79, 'B', 300000],
     [2, 40, 'C', 150000],
     [3, 39, 'D', 50000],
-  ])('approves at level %i with score %i: credit level %s, up to $%i', async (level, score, creditLevel, max) => {
-    await submitted();
-    expect(await decideKyc(db, uid, { kind: 'approve', level, score })).toBe('approved');
-    expect(await profile()).toMatchObject({
-      status: 'approved',
-      verificationLevel: level,
-      creditScore: score,
-      creditLevel,
-      maxRecommendedAmount: max,
-      analysis: { creditAnalysis: { level: creditLevel, maxRecommendedAmount: max, score } },
-    });
-    expect(await user()).toMatchObject({
-      kycStatus: 'approved',
-      kycVerified: true,
-      kycLevel: level,
-      kycCreditLevel: creditLevel,
-      kycMaxAmount: max,
-    });
-  });
+  ])(
+    'approves at level %i with score %i: credit level %s, up to $%i',
+    async (level, score, creditLevel, max) => {
+      await submitted();
+      expect(await decideKyc(db, uid, { kind: 'approve', level, score })).toBe('approved');
+      expect(await profile()).toMatchObject({
+        status: 'approved',
+        verificationLevel: level,
+        creditScore: score,
+        creditLevel,
+        maxRecommendedAmount: max,
+        analysis: { creditAnalysis: { level: creditLevel, maxRecommendedAmount: max, score } },
+      });
+      expect(await user()).toMatchObject({
+        kycStatus: 'approved',
+        kycVerified: true,
+        kycLevel: level,
+        kycCreditLevel: creditLevel,
+        kycMaxAmount: max,
+      });
+    },
+  );
 
   it('rejects with the reason given or the standard one, then expires only what was approved', async () => {
     await submitted();
     await decideKyc(db, uid, { kind: 'reject', reason: 'Foto borrosa' });
-    expect(await profile()).toMatchObject({ status: 'rejected', analysis: { rejectionReasons: ['Foto borrosa'] } });
+    expect(await profile()).toMatchObject({
+      status: 'rejected',
+      analysis: { rejectionReasons: ['Foto borrosa'] },
+    });
     expect(await user()).toMatchObject({ kycStatus: 'rejected', kycVerified: false });
     await expect(decideKyc(db, uid, { kind: 'expire' })).rejects.toThrow(/rejected/);
 

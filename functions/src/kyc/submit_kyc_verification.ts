@@ -5,7 +5,11 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { FieldValue, getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { activeCallableCaller, firestoreUserDocument } from '../auth/account_gate';
-import { storageEmulatorAccessFromEnv, storageEmulatorObjects, type StoredObjects } from '../rewards/stored_objects';
+import {
+  storageEmulatorAccessFromEnv,
+  storageEmulatorObjects,
+  type StoredObjects,
+} from '../rewards/stored_objects';
 import { kycPhotoPathsOf } from './kyc_photos';
 import { kycTexts } from './kyc_texts';
 
@@ -25,7 +29,8 @@ export async function submitKycFor(
   const photos = kycPhotoPathsOf(request.data, uid);
   if (!photos) throw new HttpsError('invalid-argument', kycTexts.badPhoto);
   for (const name of Object.values(photos)) {
-    if (!(await deps.storedObjects.exists(name))) throw new HttpsError('failed-precondition', kycTexts.missingPhoto);
+    if (!(await deps.storedObjects.exists(name)))
+      throw new HttpsError('failed-precondition', kycTexts.missingPhoto);
   }
   const profileRef = deps.db.doc(`kyc_profiles/${uid}`);
   const userRef = deps.db.doc(`users/${uid}`);
