@@ -52,7 +52,7 @@ export interface AdvanceRequestCollaborators {
   statusScreen(advanceId: string): ReactNode;
 }
 
-const defaultCollaborators: AdvanceRequestCollaborators = {
+export const defaultAdvanceRequestCollaborators: AdvanceRequestCollaborators = {
   requestAdvance: (request) => new AdvanceService().requestAdvance(request),
   readUser: (uid) => new UserDocumentRepository(backend().db).read(uid),
   statusScreen: (advanceId) => <AdvanceStatusScreen advanceId={advanceId} />,
@@ -70,7 +70,7 @@ function submitErrorText(error: unknown): string {
 }
 
 export function AdvanceRequestScreen({
-  collaborators = defaultCollaborators,
+  collaborators = defaultAdvanceRequestCollaborators,
 }: {
   collaborators?: AdvanceRequestCollaborators;
 }) {
