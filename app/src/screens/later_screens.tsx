@@ -16,7 +16,5 @@ export const laterScreens = {
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
   cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,
   financialPrivacyCenter: () => <PendingScreen title="Privacidad financiera" />,
-  advanceRequest: () => <PendingScreen title="Solicitar Avance" />,
-  advanceStatus: (advanceId: string) => <PendingScreen key={advanceId} title="Mi Avance" />,
   assistant: () => <PendingScreen title="Quelda CL AI" />,
 } as const;

@@ -88,6 +88,8 @@ describe('advances/{id}', () => {
     ['alice', 'get', 'advances/b1', false],
     ['alice', 'openQuery', 'bob', false],
     ['anon', 'get', 'advances/a1', false],
+    ['alice', 'get', 'advances/missing', true],
+    ['anon', 'get', 'advances/missing', false],
     ['alice', 'set', 'advances/a1', false],
     ['alice', 'set', 'advances/a2', false],
     ['alice', 'delete', 'advances/a1', false],
