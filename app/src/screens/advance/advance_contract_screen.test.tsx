@@ -22,7 +22,9 @@ const plan = (installments: number, totalPayable: number, extra: AdvanceMap = {}
 
 function openContract(advance: AdvanceMap, signAdvance: () => Promise<unknown> = async () => ({})) {
   const journal = new CallJournal();
-  const backend = journal.fake<{ signAdvance: (request: unknown) => Promise<unknown> }>('backend', { signAdvance });
+  const backend = journal.fake<{ signAdvance: (request: unknown) => Promise<unknown> }>('backend', {
+    signAdvance,
+  });
   renderAsHome(<h1>Mi Avance</h1>);
   act(() => {
     void navigator.push(
@@ -38,7 +40,9 @@ function openContract(advance: AdvanceMap, signAdvance: () => Promise<unknown> =
 }
 
 function summaryValue(label: string): string | null {
-  const item = within(screen.getByRole('region', { name: 'Resumen del plan' })).queryByRole('group', { name: label });
+  const item = within(screen.getByRole('region', { name: 'Resumen del plan' })).queryByRole('group', {
+    name: label,
+  });
   return item ? (item.firstElementChild?.textContent ?? '') : null;
 }
 
@@ -63,18 +67,25 @@ describe('AdvanceContractScreen plan', () => {
     expect(summaryValue('Interés')).toBe('$9.000');
     await sign();
     await screen.findByText('✅ Contrato firmado. ¡Tu avance está activo!');
-    expect(journal.argsOf('backend.signAdvance')).toEqual([[{ advanceId: 'adv-7', selectedInstallments: 3 }]]);
+    expect(journal.argsOf('backend.signAdvance')).toEqual([
+      [{ advanceId: 'adv-7', selectedInstallments: 3 }],
+    ]);
   });
 
   it.each<[string, AdvanceMap, number]>([
     ['an accepted count among the plans', { selectedProposalInstallments: 3 }, 3],
     ['an accepted count outside the plans, without the AI', { selectedProposalInstallments: 12 }, 1],
   ])('opens on %s, without a selector', async (_case, extra, signed) => {
-    const journal = openContract({ proposals: [plan(1, 105000), plan(3, 112000), plan(6, 121000)], ...extra });
+    const journal = openContract({
+      proposals: [plan(1, 105000), plan(3, 112000), plan(6, 121000)],
+      ...extra,
+    });
     expect(screen.queryByRole('region', { name: 'Elige tu plan de pago' })).toBeNull();
     await sign();
     await screen.findByText('✅ Contrato firmado. ¡Tu avance está activo!');
-    expect(journal.argsOf('backend.signAdvance')).toEqual([[{ advanceId: 'adv-7', selectedInstallments: signed }]]);
+    expect(journal.argsOf('backend.signAdvance')).toEqual([
+      [{ advanceId: 'adv-7', selectedInstallments: signed }],
+    ]);
   });
 
   it('shows and signs the accepted plan, even when the offered plans say otherwise', async () => {
@@ -90,7 +101,9 @@ describe('AdvanceContractScreen plan', () => {
     expect(summaryValue('Cuota mensual')).toBe('$11.667');
     await sign();
     await screen.findByText('✅ Contrato firmado. ¡Tu avance está activo!');
-    expect(journal.argsOf('backend.signAdvance')).toEqual([[{ advanceId: 'adv-7', selectedInstallments: 12 }]]);
+    expect(journal.argsOf('backend.signAdvance')).toEqual([
+      [{ advanceId: 'adv-7', selectedInstallments: 12 }],
+    ]);
   });
 
   it('shows the capital of the advance, while the interest comes from the plan’s capital', () => {
@@ -115,7 +128,10 @@ describe('AdvanceContractScreen contract text', () => {
     expect(contract.getByText('CONTRATO DE AVANCE DE EFECTIVO')).toBeVisible();
     expect(contract.getByText('AV-2026-0042')).toBeVisible();
     expect(contract.getByText('16 de diciembre de 2026')).toBeVisible();
-    expect(screen.getAllByTestId('clause-heading').map((band) => band.textContent)).toEqual(['PRIMERA: OBJETO', '']);
+    expect(screen.getAllByTestId('clause-heading').map((band) => band.textContent)).toEqual([
+      'PRIMERA: OBJETO',
+      '',
+    ]);
     expect(contract.getByText('Sin título.')).toBeVisible();
   });
 

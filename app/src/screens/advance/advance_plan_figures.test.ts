@@ -23,25 +23,53 @@ describe('pesoText', () => {
 
 describe('planFigures', () => {
   it.each<[string, AdvanceMap, Partial<ReturnType<typeof planFigures>>]>([
-    ['interest from the remainder', { totalPayable: 120000, capital: 100000, adminCost: 5000 }, { interest: 15000 }],
+    [
+      'interest from the remainder',
+      { totalPayable: 120000, capital: 100000, adminCost: 5000 },
+      { interest: 15000 },
+    ],
     ['a negative remainder as 0', { totalPayable: 90000, capital: 100000, adminCost: 5000 }, { interest: 0 }],
     ['a negative stored interest as 0', { totalPayable: 120000, interestTotal: -50 }, { interest: 0 }],
     [
       'the first key of each pair',
-      { totalPayable: 130000, totalAmount: 1, capital: 100000, approvedAmount: 1, adminCost: 3000, adminFeeAmount: 1 },
+      {
+        totalPayable: 130000,
+        totalAmount: 1,
+        capital: 100000,
+        approvedAmount: 1,
+        adminCost: 3000,
+        adminFeeAmount: 1,
+      },
       { totalPayable: 130000, capital: 100000, operatingCosts: 3000 },
     ],
     [
       'the second key when alone',
-      { totalAmount: 130000, approvedAmount: 100000, adminFeeAmount: 2000, annualCreditTaxAmount: 800, totalInterest: 27000 },
+      {
+        totalAmount: 130000,
+        approvedAmount: 100000,
+        adminFeeAmount: 2000,
+        annualCreditTaxAmount: 800,
+        totalInterest: 27000,
+      },
       { totalPayable: 130000, capital: 100000, operatingCosts: 2000, stampTax: 800, interest: 27000 },
     ],
     [
       'every cost in the remainder',
-      { totalPayable: 130000, capital: 100000, adminCost: 2000, stampTax: 800, ivaAmount: 1200, otherCosts: 1000 },
+      {
+        totalPayable: 130000,
+        capital: 100000,
+        adminCost: 2000,
+        stampTax: 800,
+        ivaAmount: 1200,
+        otherCosts: 1000,
+      },
       { interest: 25000 },
     ],
-    ['nothing stored', {}, { totalPayable: 0, capital: 0, interest: 0, monthlyPayment: 0, monthlyRate: 0, annualCost: null }],
+    [
+      'nothing stored',
+      {},
+      { totalPayable: 0, capital: 0, interest: 0, monthlyPayment: 0, monthlyRate: 0, annualCost: null },
+    ],
   ])('%s', (_case, plan, expected) => {
     expect(planFigures(plan)).toMatchObject(expected);
   });
@@ -61,9 +89,19 @@ describe('firstPaymentDate', () => {
     ['day 5 on the 5th before noon', 5, new Date(2026, 2, 5, 11, 0), new Date(2026, 2, 5, 12, 0)],
     ['day 5 on the 5th at noon', 5, new Date(2026, 2, 5, 12, 0), new Date(2026, 3, 5, 12, 0)],
     ['day 5 in December, late', 5, new Date(2026, 11, 20, 8, 0), new Date(2027, 0, 5, 12, 0)],
-    ['day 30 on 31 January: the last day of February', 30, new Date(2026, 0, 31, 8, 0), new Date(2026, 1, 28, 12, 0)],
+    [
+      'day 30 on 31 January: the last day of February',
+      30,
+      new Date(2026, 0, 31, 8, 0),
+      new Date(2026, 1, 28, 12, 0),
+    ],
     ['day 30 on 31 January of a leap year', 30, new Date(2028, 0, 31, 8, 0), new Date(2028, 1, 29, 12, 0)],
-    ['day 30 in February before its last noon', 30, new Date(2026, 1, 10, 8, 0), new Date(2026, 1, 28, 12, 0)],
+    [
+      'day 30 in February before its last noon',
+      30,
+      new Date(2026, 1, 10, 8, 0),
+      new Date(2026, 1, 28, 12, 0),
+    ],
     ['day 30 after February’s last noon', 30, new Date(2026, 1, 28, 13, 0), new Date(2026, 2, 30, 12, 0)],
   ])('%s', (_case, day, now, expected) => {
     expect(firstPaymentDate(day, now)).toEqual(expected);
@@ -84,8 +122,16 @@ describe('dateOfIsoText', () => {
 
 describe('backendFunctionMessage', () => {
   it.each<[string, unknown, string | null]>([
-    ['a refusal with a message', new FirebaseError('functions/failed-precondition', 'Ya fue aceptada. [400]'), 'Ya fue aceptada.'],
-    ['a refusal with no message', new FirebaseError('functions/internal', 'internal [500]'), 'Error al firmar.'],
+    [
+      'a refusal with a message',
+      new FirebaseError('functions/failed-precondition', 'Ya fue aceptada. [400]'),
+      'Ya fue aceptada.',
+    ],
+    [
+      'a refusal with no message',
+      new FirebaseError('functions/internal', 'internal [500]'),
+      'Error al firmar.',
+    ],
     [
       'a refusal with only its status',
       new FirebaseError('functions/not-found', 'Backend error status: NOT_FOUND [404]'),

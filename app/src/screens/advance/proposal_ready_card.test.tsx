@@ -47,23 +47,40 @@ function planCard(title: string) {
 }
 
 function rowValue(label: string): string {
-  const row = within(screen.getByRole('region', { name: 'Detalle del plan' })).getByRole('group', { name: label });
+  const row = within(screen.getByRole('region', { name: 'Detalle del plan' })).getByRole('group', {
+    name: label,
+  });
   return row.lastElementChild?.textContent ?? '';
 }
 
 describe('ProposalReadyCard plans', () => {
   it.each<[string, AdvanceMap, string[]]>([
-    ['the AI recommends 3', { aiAnalysis: { recommendedInstallments: 3 }, proposals: threePlans }, ['3 cuotas']],
+    [
+      'the AI recommends 3',
+      { aiAnalysis: { recommendedInstallments: 3 }, proposals: threePlans },
+      ['3 cuotas'],
+    ],
     [
       'no AI recommendation, a flag on 6',
       { aiAnalysis: {}, proposals: [plan(1), plan(3), plan(6, { recommended: true })] },
       ['1 cuota', '6 cuotas'],
     ],
-    ['isRecommended on 3, AI on 6', { aiAnalysis: { recommendedInstallments: 6 }, proposals: [plan(1), plan(3, { isRecommended: true }), plan(6)] }, ['3 cuotas', '6 cuotas']],
+    [
+      'isRecommended on 3, AI on 6',
+      {
+        aiAnalysis: { recommendedInstallments: 6 },
+        proposals: [plan(1), plan(3, { isRecommended: true }), plan(6)],
+      },
+      ['3 cuotas', '6 cuotas'],
+    ],
   ])('badges when %s; the first plan is selected', (_case, advance, badged) => {
     openCard(advance);
     const cards = screen.getAllByTestId('plan-card');
-    expect(cards.filter((card) => card.textContent?.includes('RECOMENDADA')).map((card) => card.getAttribute('aria-label'))).toEqual(badged);
+    expect(
+      cards
+        .filter((card) => card.textContent?.includes('RECOMENDADA'))
+        .map((card) => card.getAttribute('aria-label')),
+    ).toEqual(badged);
     expect(planCard('1 cuota')).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -73,7 +90,9 @@ describe('ProposalReadyCard plans', () => {
   });
 
   it('shows the tapped plan and keeps the payment day chosen', async () => {
-    openCard({ proposals: [plan(1), plan(3, { totalPayable: 123456, interestTotal: -10, caeAnnualRate: 41.27 })] });
+    openCard({
+      proposals: [plan(1), plan(3, { totalPayable: 123456, interestTotal: -10, caeAnnualRate: 41.27 })],
+    });
     await userEvent.click(screen.getByRole('button', { name: 'Día 15' }));
     await userEvent.click(planCard('3 cuotas'));
     expect(planCard('3 cuotas')).toHaveAttribute('aria-pressed', 'true');
@@ -118,7 +137,10 @@ describe('ProposalReadyCard strip', () => {
 
 describe('ProposalReadyCard acceptance', () => {
   const snapshot = { ...plan(3), totalPayable: 113000, paymentDay: 15, firstPaymentDate: '2026-01-15' };
-  const contractData = { contractNumber: 'AV-2026-0042', sections: [{ heading: 'Objeto', body: 'El avance...' }] };
+  const contractData = {
+    contractNumber: 'AV-2026-0042',
+    sections: [{ heading: 'Objeto', body: 'El avance...' }],
+  };
 
   it('accepts the chosen plan and day, then opens the accepted contract, which signs that plan', async () => {
     const accepted = deferred<unknown>();
@@ -144,7 +166,9 @@ describe('ProposalReadyCard acceptance', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Firmar y activar avance' }));
     expect(await screen.findByText('✅ Contrato firmado. ¡Tu avance está activo!')).toBeVisible();
-    expect(journal.argsOf('backend.signAdvance')).toEqual([[{ advanceId: 'adv-1', selectedInstallments: 3 }]]);
+    expect(journal.argsOf('backend.signAdvance')).toEqual([
+      [{ advanceId: 'adv-1', selectedInstallments: 3 }],
+    ]);
     expect(journal.unexpected).toEqual([]);
   });
 
