@@ -9,7 +9,8 @@ import { CallJournal } from '../../../test/fakes/strict_fake';
 import { navigator } from '../../ui/navigator';
 import { AdvanceContractScreen, contractDateText } from './advance_contract_screen';
 import type { AdvanceMap } from './advance_plan_figures';
-import { refusal, refusalWithoutMessage, renderAsHome } from './advance_test_frame';
+import { refusal, refusalWithoutMessage } from '../../../test/fakes/functions_refusal';
+import { renderAsHome } from './advance_test_frame';
 
 const plan = (installments: number, totalPayable: number, extra: AdvanceMap = {}): AdvanceMap => ({
   installments,

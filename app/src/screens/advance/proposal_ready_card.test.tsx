@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import { CallJournal } from '../../../test/fakes/strict_fake';
 import type { AdvanceMap } from './advance_plan_figures';
-import { refusal, refusalWithoutMessage, renderAsHome } from './advance_test_frame';
+import { refusal, refusalWithoutMessage } from '../../../test/fakes/functions_refusal';
+import { renderAsHome } from './advance_test_frame';
 import { ProposalReadyCard, planCardWidth, planStripHeight } from './proposal_ready_card';
 
 const plan = (installments: number, extra: AdvanceMap = {}): AdvanceMap => ({
