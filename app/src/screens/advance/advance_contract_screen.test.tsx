@@ -1,8 +1,7 @@
 // The contract screen with a strict stand-in of the signature: the plan it shows, the plan it
 // signs, and the contract text.
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import { CallJournal } from '../../../test/fakes/strict_fake';
