@@ -10,7 +10,6 @@ export const laterScreens = {
   contests: () => <PendingScreen title="Concursos Quelda" />,
   donation: () => <PendingScreen title="Apoyar Quelda" />,
   saverProfile: () => <PendingScreen title="¿Qué tipo de ahorrador eres?" />,
-  kycVerification: () => <PendingScreen title="Verificación de Identidad" />,
   discounts: () => <PendingScreen title="Descuentos del mes" />,
   financialCards: () => <PendingScreen title="Tarjetas" />,
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
