@@ -3,7 +3,11 @@
 // each is built from the advance's id (and, where it needs it, the document as last received).
 import type { ReactNode } from 'react';
 import type { AdvanceMap } from '../../models/advance_document';
-import { PendingScreen } from '../pending_screen';
+import { AdvanceService } from '../../services/advance_service';
+import { ProposalReadyCard } from './proposal_ready_card';
+import { InstallmentsCard } from './advance_installments_card';
+import { AdvancePaymentHistoryCard } from './advance_payment_history_card';
+import { AdvanceContractScreen } from './advance_contract_screen';
 
 export interface AdvanceStatusCards {
   /** The plan choice, while the advance is "proposal_ready". */
@@ -16,9 +20,18 @@ export interface AdvanceStatusCards {
   contractScreen(advanceId: string, advance: AdvanceMap): ReactNode;
 }
 
+const advances = new AdvanceService();
+
 export const defaultAdvanceStatusCards: AdvanceStatusCards = {
-  proposalCard: () => null,
-  installmentsCard: () => null,
-  paymentHistoryCard: () => null,
-  contractScreen: (advanceId) => <PendingScreen key={advanceId} title="Contrato Quelda Latam" />,
+  proposalCard: (advanceId, advance) => <ProposalReadyCard advanceId={advanceId} advance={advance} />,
+  installmentsCard: (advanceId) => (
+    <InstallmentsCard advanceId={advanceId} installments={(id) => advances.watchInstallments(id)} />
+  ),
+  paymentHistoryCard: (advanceId) => (
+    <AdvancePaymentHistoryCard
+      advanceId={advanceId}
+      paymentReceipts={(id) => advances.watchPaymentReceipts(id)}
+    />
+  ),
+  contractScreen: (advanceId, advance) => <AdvanceContractScreen advanceId={advanceId} advance={advance} />,
 };
