@@ -1,6 +1,7 @@
 // The installments of an active advance, each with its button to pay it through the outside
 // checkout. Nothing here marks an installment paid: the backend does once the payment is
 // confirmed, and the list follows it.
+import { AdvanceSectionCard } from './advance_section_card';
 import { useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
@@ -206,18 +207,8 @@ export function InstallmentsCard({
     );
   }
   return (
-    <Box
-      component="section"
-      aria-label="Cuotas"
-      sx={{ p: 2, borderRadius: 3, border: '1px solid', borderColor: 'divider' }}
-    >
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-        <CalendarMonthRoundedIcon />
-        <Typography component="h2" sx={{ fontWeight: 900 }}>
-          Cuotas
-        </Typography>
-      </Stack>
+    <AdvanceSectionCard title="Cuotas" icon={<CalendarMonthRoundedIcon />}>
       {body}
-    </Box>
+    </AdvanceSectionCard>
   );
 }

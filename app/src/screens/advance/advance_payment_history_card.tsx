@@ -1,4 +1,5 @@
 // The confirmed payments of an advance, newest first, each with its receipt.
+import { AdvanceSectionCard } from './advance_section_card';
 import { useMemo } from 'react';
 import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
@@ -125,18 +126,8 @@ export function AdvancePaymentHistoryCard({ advanceId, paymentReceipts }: Advanc
     );
   }
   return (
-    <Box
-      component="section"
-      aria-label="Historial de pagos"
-      sx={{ p: 2, borderRadius: 3, border: '1px solid', borderColor: 'divider' }}
-    >
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1 }}>
-        <ReceiptLongRoundedIcon />
-        <Typography component="h2" sx={{ fontWeight: 900 }}>
-          Historial de pagos
-        </Typography>
-      </Stack>
+    <AdvanceSectionCard title="Historial de pagos" icon={<ReceiptLongRoundedIcon />}>
       {body}
-    </Box>
+    </AdvanceSectionCard>
   );
 }
