@@ -13,6 +13,7 @@ import {
   unblockUser,
   BACKEND_FLAGS,
 } from './admin_commands';
+import { decideAdvanceRequest, decideKycVerification, setAdvanceEnabled } from './admin_advances';
 import { devStackSettings } from './stack_settings';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -29,7 +30,14 @@ const USAGE = `Usage: npm run admin -- <command>
   release-points <uid>           release the user's pending reward points that still stand on
                                  something real (scanned receipts once their holding time is
                                  over); reject the others
-  outbox <phone>                 print the latest SMS code sent to the number (local only)`;
+  outbox <phone>                 print the latest SMS code sent to the number (local only)
+  advance-enabled <uid|email> on|off
+                                 let the user ask for salary advances, or not
+  advance-decide <advanceId> approve|reject [note]
+                                 end the review of a request: the plans of the fixed pricing,
+                                 or a rejection with the note the user reads
+  kyc-decide <uid|email> approve <level> <score>|reject [reason]|expire
+                                 decide the user's identity verification`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -113,6 +121,26 @@ async function main(args: string[]): Promise<void> {
       need(1);
       const sent = await latestOutboxCode(db, rest[0]);
       console.log(sent ? `Código para ${sent.phone}: ${sent.code}` : `No hay códigos enviados a ${rest[0]}`);
+      break;
+    }
+    case 'advance-enabled': {
+      need(2);
+      const { uid, shown } = await user();
+      const on = await setAdvanceEnabled(db, uid, rest[1]);
+      console.log(`Avances ${on ? 'habilitados' : 'deshabilitados'} para ${shown}`);
+      break;
+    }
+    case 'advance-decide': {
+      need(2);
+      const status = await decideAdvanceRequest(db, rest[0], rest[1], rest.slice(2).join(' '));
+      console.log(`Avance ${rest[0]}: ${status}`);
+      break;
+    }
+    case 'kyc-decide': {
+      need(2);
+      const { uid, shown } = await user();
+      const status = await decideKycVerification(db, uid, rest.slice(1));
+      console.log(`Verificación de ${shown}: ${status}`);
       break;
     }
     default:

@@ -1,6 +1,7 @@
 // The local stack's receipt reader: `tsx scripts/src/receipt_reader_worker.ts` with the stack's
 // environment. It reads pending receipts with the same handler the deployed trigger runs, one
-// photo at a time, until SIGTERM or SIGINT.
+// photo at a time, until SIGTERM or SIGINT. The same process reviews advance requests by itself
+// when the seed's review setting says so.
 import { randomUUID } from 'node:crypto';
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -10,6 +11,7 @@ import { storageEmulatorFiles } from '../../functions/src/storage/backend_storag
 import { storageEmulatorAccessFromEnv } from '../../functions/src/storage/storage_emulator_access';
 import { readPendingReceipt, type ReceiptReaderDeps } from '../../functions/src/receipts/receipt_reader';
 import { listenForPendingReceipts, RECEIPT_READER_READY_LINE } from './receipt_reader_listener';
+import { listenForAdvanceRequests } from './advance_review_listener';
 
 /** One recognition at a time: each one loads the engine and keeps a processor core busy. */
 function oneAtATime<A extends unknown[], R>(work: (...args: A) => Promise<R>): (...args: A) => Promise<R> {
@@ -44,12 +46,13 @@ async function main(): Promise<void> {
   const deps = workerDeps(process.env);
   const log = (line: string) => console.log(`${new Date().toISOString()} ${line}`);
   const listener = listenForPendingReceipts({ db: deps.db, read: (p) => readPendingReceipt(deps, p), log });
+  const reviewer = listenForAdvanceRequests({ db: deps.db, log });
   const stop = () => {
-    void listener.stop().then(() => process.exit(0));
+    void Promise.all([listener.stop(), reviewer.stop()]).then(() => process.exit(0));
   };
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
-  await listener.ready;
+  await Promise.all([listener.ready, reviewer.ready]);
   log(RECEIPT_READER_READY_LINE);
 }
 

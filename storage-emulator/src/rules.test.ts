@@ -111,6 +111,14 @@ describe('storage rules', () => {
     ['owner', 'update', 'statements/alice/2024-01.pdf', file('application/pdf', 10), false],
     ['owner', 'delete', 'statements/alice/2024-01.pdf', undefined, false],
 
+    ['owner', 'read', 'advances/alice/adv1/contrato.pdf', undefined, true],
+    ['other', 'read', 'advances/alice/adv1/contrato.pdf', undefined, false],
+    ['owner', 'create', 'advances/alice/adv1/contrato.pdf', file('application/pdf', 10), false],
+    ['owner', 'delete', 'advances/alice/adv1/contrato.pdf', undefined, false],
+    ['owner', 'create', 'kyc/alice/selfie_1.jpg', file('image/jpeg', 10 * MiB + 1), false],
+    ['owner', 'create', 'kyc/alice/selfie_1.png', file('image/png', 10 * MiB), true],
+    ['other', 'create', 'kyc/alice/selfie_1.jpg', file('image/jpeg', 10), false],
+
     ['owner', 'read', 'alice/avatar.jpg', undefined, false],
     ['owner', 'create', 'other_folder/alice/x.jpg', file('image/jpeg', 10), false],
     ['owner', 'read', 'users/alice/notes.txt', undefined, false],

@@ -68,6 +68,8 @@ export const PATH_RULES: readonly PathRule[] = [
   { pattern: 'kyc/{uid}/**', ownerWrite: photoUpTo(10) },
   // Statement and profile PDFs made by the backend, which alone (as admin) writes them.
   { pattern: 'statements/{uid}/**', ownerWrite: null },
+  // Signed advance contracts, likewise written only by the backend.
+  { pattern: 'advances/{uid}/**', ownerWrite: null },
 ];
 
 /** Whether a non-admin request is allowed. Everything no rule allows is denied. */

@@ -10,12 +10,9 @@ export const laterScreens = {
   contests: () => <PendingScreen title="Concursos Quelda" />,
   donation: () => <PendingScreen title="Apoyar Quelda" />,
   saverProfile: () => <PendingScreen title="¿Qué tipo de ahorrador eres?" />,
-  kycVerification: () => <PendingScreen title="Verificación de Identidad" />,
   discounts: () => <PendingScreen title="Descuentos del mes" />,
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
   cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,
   financialPrivacyCenter: () => <PendingScreen title="Privacidad financiera" />,
-  advanceRequest: () => <PendingScreen title="Solicitar Avance" />,
-  advanceStatus: (advanceId: string) => <PendingScreen key={advanceId} title="Mi Avance" />,
   assistant: () => <PendingScreen title="Quelda CL AI" />,
 } as const;

@@ -125,9 +125,10 @@ describe('waitForProcessing', () => {
     ['the built-in text without one', '', 'No se pudo analizar la boleta con IA. Intenta nuevamente.'],
   ])('a failed reading fails with %s', async (_name, message, text) => {
     const id = await pendingReceipt();
-    const waiting = service.waitForProcessing(client.uid, id);
+    // The failure is awaited before the write, which may deliver it before the write returns.
+    const failing = expect(service.waitForProcessing(client.uid, id)).rejects.toThrow(text);
     await adminDb().doc(receiptPath(id)).set({ status: 'failed', message }, { merge: true });
-    await expect(waiting).rejects.toThrow(text);
+    await failing;
   });
 
   it('gives up when no snapshot comes for the reading gap', async () => {

@@ -15,6 +15,7 @@ import { FakeUrlLauncher } from './fake_url_launcher';
 import { FakeTextRecognition } from './fake_text_recognition';
 import { FakeImageCodec } from './fake_image_codec';
 import { FakeCameraPermission } from './fake_camera_permission';
+import { FakeCamera } from './fake_camera';
 import { FakeShareIntake } from './fake_share_intake';
 
 export interface FakeDevice extends Device {
@@ -34,6 +35,7 @@ export interface FakeDevice extends Device {
   textRecognition: FakeTextRecognition;
   imageCodec: FakeImageCodec;
   cameraPermission: FakeCameraPermission;
+  camera: FakeCamera;
   shareIntake: FakeShareIntake;
 }
 
@@ -61,6 +63,7 @@ export function createFakeDevice(options: FakeDeviceOptions = {}): FakeDevice {
     textRecognition: new FakeTextRecognition(),
     imageCodec: new FakeImageCodec(),
     cameraPermission: new FakeCameraPermission(),
+    camera: new FakeCamera(),
     shareIntake: new FakeShareIntake(),
   };
 }
@@ -82,6 +85,7 @@ const fakeClasses = {
   textRecognition: FakeTextRecognition,
   imageCodec: FakeImageCodec,
   cameraPermission: FakeCameraPermission,
+  camera: FakeCamera,
   shareIntake: FakeShareIntake,
 } as const;
 

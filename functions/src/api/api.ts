@@ -1,6 +1,6 @@
 // The HTTPS JSON endpoint `api`: POST /generate-statement and /generate-profile, and the phone
 // routes (/check-phone-availability, /send-otp, /verify-otp, /register-verified-phone,
-// /recover-account-phone).
+// /recover-account-phone), and /crear-pago-avance.
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -13,6 +13,7 @@ import { firestorePdfLedger } from './pdf_ledger';
 import { storageEmulatorPdfStore } from './pdf_storage';
 import { firestoreRequestLimiter } from './rate_limit_store';
 import { smsSenderFor } from '../phone/dev_sms_outbox';
+import { checkoutPageUrlFromEnv } from '../advances/advance_checkout';
 
 // The app's local origins (any port: a developer's stack and the test stacks differ only there).
 const appOrigins = [/^http:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/];
@@ -37,6 +38,7 @@ function liveDeps(): ApiDeps {
       accountEmail: async (uid) => (await auth.getUser(uid)).email,
       passwordResetLink: (email) => auth.generatePasswordResetLink(email),
     },
+    advanceCheckout: { db, now: () => new Date(), checkoutPageUrl: checkoutPageUrlFromEnv() },
     now: () => new Date(),
   };
   return deps;

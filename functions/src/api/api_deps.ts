@@ -3,6 +3,7 @@ import type { PdfLedger } from './pdf_ledger';
 import type { PdfStore } from './pdf_storage';
 import type { RequestLimiter } from './rate_limit_store';
 import type { PhoneDeps } from '../phone/phone_deps';
+import type { AdvanceCheckoutDeps } from '../advances/advance_checkout';
 
 /** What the document endpoints read; only ever one user's own data. */
 export interface UserRecords {
@@ -19,5 +20,6 @@ export interface ApiDeps {
   pdfLedger: PdfLedger;
   limits: RequestLimiter;
   phone: PhoneDeps;
+  advanceCheckout: AdvanceCheckoutDeps;
   now: () => Date;
 }

@@ -14,6 +14,7 @@ import {
   sendOtp,
   verifyOtp,
 } from '../phone/phone_routes';
+import { createAdvanceCheckout } from '../advances/advance_checkout';
 
 export interface ApiRequest {
   method: string;
@@ -77,6 +78,11 @@ const routes: Record<string, Route> = {
     failure: 'No se pudo recuperar la cuenta',
     needsSignedInCaller: false,
     run: recoverAccountPhone,
+  },
+  '/crear-pago-avance': {
+    failure: 'No se pudo crear el pago.',
+    needsSignedInCaller: true,
+    run: (deps, caller, body) => createAdvanceCheckout(deps.advanceCheckout, caller, body),
   },
 };
 

@@ -37,6 +37,7 @@ function stackDeps(uid: string, clock: { ms: number }): ApiDeps {
     pdfLedger: firestorePdfLedger(db),
     limits: firestoreRequestLimiter(db),
     phone: {} as ApiDeps['phone'],
+    advanceCheckout: {} as ApiDeps['advanceCheckout'],
     now: () => new Date(clock.ms),
   };
 }

@@ -52,6 +52,7 @@ function deps(overrides: Partial<ApiDeps['phone']> = {}): ApiDeps {
       passwordResetLink: (email) => auth.generatePasswordResetLink(email),
       ...overrides,
     },
+    advanceCheckout: {} as ApiDeps['advanceCheckout'],
     now: () => new Date(nowMs),
   };
 }

@@ -15,6 +15,7 @@ import type { Messaging } from './messaging';
 import type { TextRecognition } from './text_recognition';
 import type { ImageCodec } from './image_codec';
 import type { CameraPermission } from './camera_permission';
+import type { Camera } from './camera';
 import type { ShareIntake } from './share_intake';
 
 export interface Device {
@@ -34,6 +35,7 @@ export interface Device {
   textRecognition: TextRecognition;
   imageCodec: ImageCodec;
   cameraPermission: CameraPermission;
+  camera: Camera;
   shareIntake: ShareIntake;
 }
 

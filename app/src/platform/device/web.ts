@@ -16,6 +16,7 @@ import { createWebUrlLauncher } from './url_launcher';
 import { createWebTextRecognition } from './text_recognition_web';
 import { createWebImageCodec } from './image_codec';
 import { createWebCameraPermission } from './camera_permission';
+import { createWebCamera } from './camera';
 import { createWebShareIntake } from './share_intake_web';
 
 export function createWebDevice(): Device {
@@ -37,6 +38,7 @@ export function createWebDevice(): Device {
     textRecognition: createWebTextRecognition(),
     imageCodec: createWebImageCodec(),
     cameraPermission: createWebCameraPermission(),
+    camera: createWebCamera(),
     shareIntake: createWebShareIntake(),
   };
 }

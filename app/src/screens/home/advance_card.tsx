@@ -9,7 +9,8 @@ import { openAdvanceStream, type OpenAdvance } from '../../services/open_advance
 import { useNavigator } from '../../ui/navigator';
 import { useStream } from '../../ui/use_stream';
 import { HomeActionCard } from './home_action_card';
-import { laterScreens } from '../later_screens';
+import { AdvanceRequestScreen } from '../advance/advance_request_screen';
+import { AdvanceStatusScreen } from '../advance/advance_status_screen';
 
 interface AdvanceCardLook {
   title: string;
@@ -72,7 +73,13 @@ export function AdvanceCard({ uid }: { uid: string }) {
       subtitle={look.subtitle}
       colors={look.colors}
       onTap={() =>
-        void navigator.push(advance ? laterScreens.advanceStatus(advance.id) : laterScreens.advanceRequest())
+        void navigator.push(
+          advance ? (
+            <AdvanceStatusScreen key={advance.id} advanceId={advance.id} />
+          ) : (
+            <AdvanceRequestScreen />
+          ),
+        )
       }
     />
   );

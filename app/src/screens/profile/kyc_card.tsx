@@ -10,9 +10,13 @@ import ShieldRoundedIcon from '@mui/icons-material/ShieldRounded';
 import VerifiedRoundedIcon from '@mui/icons-material/VerifiedRounded';
 import { useNavigator } from '../../ui/navigator';
 import { kycCardContentOf, type KycLook } from './kyc_card_content';
-import { laterScreens } from '../later_screens';
 import { ProfileTapCard } from './profile_tap_card';
 import { QueldaColors } from '../../theme/quelda_colors';
+import { lazyScreen } from '../../ui/lazy_screen';
+
+const KycVerificationScreen = lazyScreen(() =>
+  import('../kyc_verification_screen').then((m) => m.KycVerificationScreen),
+);
 
 const looks: Readonly<Record<KycLook, { icon: ReactNode; color: string }>> = {
   complete: { icon: <VerifiedRoundedIcon />, color: '#2ECC71' },
@@ -33,7 +37,7 @@ export function KycCard({ data }: { data: DocumentData }) {
       color={color}
       title={content.title}
       line={content.line}
-      onTap={content.tappable ? () => void navigator.push(laterScreens.kycVerification()) : undefined}
+      onTap={content.tappable ? () => void navigator.push(<KycVerificationScreen />) : undefined}
     />
   );
 }
