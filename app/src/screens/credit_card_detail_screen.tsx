@@ -115,7 +115,7 @@ export function CreditCardDetailScreen({ uid, card, service }: CreditCardDetailS
               variant="contained"
               fullWidth
               sx={{ mt: 1.5 }}
-              onClick={() => parts.openBulkPaymentSheet(service, figures.thisMonth)}
+              onClick={() => parts.openBulkPaymentSheet(service, figures.thisMonth, isShown)}
             >
               {`Pagar ${figures.thisMonth.length} cuotas de este mes (${formatMoneyPrefix(sumExpected(figures.thisMonth))})`}
             </Button>
@@ -128,6 +128,7 @@ export function CreditCardDetailScreen({ uid, card, service }: CreditCardDetailS
                 key={`${group.installments[0]?.id ?? group.title}`}
                 group={group}
                 service={service}
+                isScreenShown={isShown}
               />
             ))}
           </Stack>

@@ -42,7 +42,7 @@ export interface PaymentProofReader {
 }
 
 /** The stored form, `receiptValidation` of a paid installment. */
-export interface StoredPaymentReceiptValidation {
+export type StoredPaymentReceiptValidation = {
   status: string;
   message: string;
   canConfirm: boolean;
@@ -50,7 +50,7 @@ export interface StoredPaymentReceiptValidation {
   bankName?: string;
   transactionId?: string;
   rawTextPreview?: string;
-}
+};
 
 interface ValidationFields {
   status: PaymentReceiptStatus;

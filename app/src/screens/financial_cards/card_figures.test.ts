@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testCard, testInstallment } from '../../../test/fixtures/card_module_fakes';
+import { PaymentEventGroup } from '../../models/credit_card_installment_model';
 import {
   cardCalendarFigures,
   creditUseColor,
@@ -63,7 +64,7 @@ describe('installment status', () => {
     const started = testInstallment({ id: 's', status: 'payment_started', dueDate: tomorrow });
     const pending = testInstallment({ id: 'n', dueDate: tomorrow });
     const colorOf = (...installments: ReturnType<typeof testInstallment>[]) =>
-      purchaseGroupColor({ title: 'x', installments });
+      purchaseGroupColor(PaymentEventGroup.fromPayments(installments)[0]!);
     expect(colorOf(paid, paid)).toBe('#4CAF50');
     expect(colorOf(paid, started, late)).toBe(red);
     expect(colorOf(paid, started, pending)).toBe('#448AFF');

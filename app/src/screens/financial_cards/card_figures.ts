@@ -62,10 +62,9 @@ export function installmentStatusLook(installment: CardInstallment): Installment
 }
 
 export function purchaseGroupColor(group: CardPurchaseGroup): string {
-  const { installments } = group;
-  if (installments.every((i) => i.status === 'paid')) return statusColors.green;
-  if (installments.some((i) => i.isLate)) return statusColors.redAccent;
-  if (installments.some((i) => i.status === 'payment_started')) return statusColors.blueAccent;
+  if (group.isPaid) return statusColors.green;
+  if (group.hasLate) return statusColors.redAccent;
+  if (group.hasPaymentStarted) return statusColors.blueAccent;
   return statusColors.amber700;
 }
 

@@ -1,75 +1,43 @@
 // What the card screens use of the card store, the bank table, the amount reader and the payment
 // sheets, gathered in one object so the screens never reach for those modules themselves. The
-// app provides the real parts through `CardModulePartsProvider`; tests provide fakes.
+// screens get the app's real parts unless `CardModulePartsProvider` gives others, as tests do.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import type { Observable } from 'rxjs';
 import type { CreditCardModel } from '../../models/credit_card_model';
+import type {
+  CreditCardInstallmentModel,
+  PaymentEventGroup,
+} from '../../models/credit_card_installment_model';
+import type { CreditEntityStyle } from '../../services/chilean_banks';
+import type { CardToSave, FinancialHealthService } from '../../services/financial_health_service';
+import { appCardModuleParts } from './app_card_module_parts';
 
 /** One stored installment as the screens read it. */
-export interface CardInstallment {
-  readonly id: string;
-  readonly uid: string;
-  readonly cardId: string;
-  readonly cardLabel: string;
-  readonly bank: string;
-  readonly transactionId: string;
-  readonly description: string;
-  readonly expectedAmount: number;
-  readonly paidAmount: number;
-  readonly installmentNumber: number;
-  readonly totalInstallments: number;
-  /** Local midnight of the due day. */
-  readonly dueDate: Date;
-  /** "pending", "payment_started" or "paid". */
-  readonly status: string;
-  readonly receiptUrl?: string;
-  readonly extraCostReason?: string;
-  readonly paymentPortalUrl: string;
-  readonly paymentChannel: string;
-  readonly paidAt?: Date;
-  readonly receiptValidation?: Readonly<Record<string, unknown>>;
-  /** Not paid and due before now (late from midnight of the due day). */
-  readonly isLate: boolean;
-}
+export type CardInstallment = CreditCardInstallmentModel;
 
 /** One purchase of several installments, ordered by installment number; never empty. */
-export interface CardPurchaseGroup {
-  readonly title: string;
-  readonly installments: readonly CardInstallment[];
-}
+export type CardPurchaseGroup = PaymentEventGroup;
 
 /** One row of the issuers' table. */
-export interface CreditEntityStyle {
-  readonly displayName: string;
-  readonly primary: string;
-  readonly secondary: string;
-  readonly accent: string;
-  readonly shortCode: string;
-  readonly portalUrl: string;
-}
+export type { CreditEntityStyle };
 
-export interface SaveCardArguments {
-  uid: string;
-  bank: string;
-  name: string;
-  last4: string;
-  creditLimit: number;
-  billingDay: number;
-  dueDay: number;
-  paymentPortalUrl: string;
-  /** Null for a new card. */
-  cardId: string | null;
-}
+export type SaveCardArguments = CardToSave;
 
-/** The card store's operations the screens call; failures reach the screens unchanged. */
-export interface CardsService {
-  streamCards(uid: string): Observable<CreditCardModel[]>;
-  streamUpcomingPayments(uid: string): Observable<readonly CardInstallment[]>;
-  getCards(uid: string): Promise<CreditCardModel[]>;
-  saveCard(args: SaveCardArguments): Promise<void>;
-  archiveCard(cardId: string): Promise<void>;
-  deleteCard(cardId: string): Promise<void>;
-}
+/**
+ * The card store's operations the screens and the payment sheets call; failures reach the
+ * screens unchanged.
+ */
+export type CardsService = Pick<
+  FinancialHealthService,
+  | 'streamCards'
+  | 'streamUpcomingPayments'
+  | 'getCards'
+  | 'saveCard'
+  | 'archiveCard'
+  | 'deleteCard'
+  | 'markPaymentStarted'
+  | 'markPaymentPaid'
+  | 'uploadFinancialDocument'
+>;
 
 export interface CardModuleParts {
   /** A new store, as each cards screen makes its own. */
@@ -85,9 +53,14 @@ export interface CardModuleParts {
   parseMoneyInput(text: string): number;
   /** Purchase groups ordered by their first due date. */
   groupPayments(installments: readonly CardInstallment[]): readonly CardPurchaseGroup[];
-  openPaymentSheet(service: CardsService, installment: CardInstallment): void;
+  /** `isCallerShown` tells whether the opening screen is still shown, for the closing dialog. */
+  openPaymentSheet(service: CardsService, installment: CardInstallment, isCallerShown: () => boolean): void;
   /** Opens nothing for an empty list. */
-  openBulkPaymentSheet(service: CardsService, installments: readonly CardInstallment[]): void;
+  openBulkPaymentSheet(
+    service: CardsService,
+    installments: readonly CardInstallment[],
+    isCallerShown: () => boolean,
+  ): void;
 }
 
 const CardModulePartsContext = createContext<CardModuleParts | null>(null);
@@ -102,8 +75,7 @@ export function CardModulePartsProvider({
   return createElement(CardModulePartsContext.Provider, { value: parts }, children);
 }
 
+/** The provided parts; the app's real ones when none are provided. */
 export function useCardModuleParts(): CardModuleParts {
-  const parts = useContext(CardModulePartsContext);
-  if (!parts) throw new Error('Las pantallas de tarjetas necesitan CardModulePartsProvider');
-  return parts;
+  return useContext(CardModulePartsContext) ?? appCardModuleParts;
 }

@@ -82,7 +82,7 @@ export function CreditCardVisual({ card, summary, entity, bank, name, last4, lim
             letterSpacing: 1,
           }}
         >
-          {style.shortCode}
+          {style.code}
         </Box>
         <ContactlessRoundedIcon aria-hidden sx={{ color: '#FFFFFF' }} />
       </Stack>

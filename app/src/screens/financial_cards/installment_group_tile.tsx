@@ -26,9 +26,12 @@ import {
 export function CardInstallmentGroupTile({
   group,
   service,
+  isScreenShown,
 }: {
   group: CardPurchaseGroup;
   service: CardsService;
+  /** Whether the screen holding the tile is still shown, for the payment sheet's closing dialog. */
+  isScreenShown: () => boolean;
 }) {
   const color = purchaseGroupColor(group);
   const first = group.installments[0];
@@ -60,7 +63,12 @@ export function CardInstallmentGroupTile({
       <AccordionDetails>
         <Stack spacing={1.25} role="list" aria-label={`Cuotas de ${group.title}`}>
           {group.installments.map((installment) => (
-            <InstallmentDetailCard key={installment.id} installment={installment} service={service} />
+            <InstallmentDetailCard
+              key={installment.id}
+              installment={installment}
+              service={service}
+              isScreenShown={isScreenShown}
+            />
           ))}
         </Stack>
       </AccordionDetails>
@@ -76,12 +84,14 @@ function validationStatus(installment: CardInstallment): { status: string; messa
   return { status, message: typeof message === 'string' ? message : '' };
 }
 
-export function InstallmentDetailCard({
+function InstallmentDetailCard({
   installment,
   service,
+  isScreenShown,
 }: {
   installment: CardInstallment;
   service: CardsService;
+  isScreenShown: () => boolean;
 }) {
   const parts = useCardModuleParts();
   const look = installmentStatusLook(installment);
@@ -141,7 +151,7 @@ export function InstallmentDetailCard({
           <Button
             variant="contained"
             size="small"
-            onClick={() => parts.openPaymentSheet(service, installment)}
+            onClick={() => parts.openPaymentSheet(service, installment, isScreenShown)}
           >
             {installment.status === 'payment_started' ? 'Subir comprobante' : 'Pagar cuota'}
           </Button>

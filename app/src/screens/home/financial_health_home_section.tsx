@@ -8,7 +8,7 @@ import CurrencyExchangeRoundedIcon from '@mui/icons-material/CurrencyExchangeRou
 import EventAvailableRoundedIcon from '@mui/icons-material/EventAvailableRounded';
 import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
 import { CurrencyConverterScreen } from '../currency_converter_screen';
-import { FinancialCardsScreen } from '../financial_cards_screen';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { HomeActionCard } from './home_action_card';
 import { laterScreens } from '../later_screens';
@@ -22,6 +22,10 @@ interface Entry {
   colors: readonly [string, string];
   open: () => ReactNode;
 }
+
+const FinancialCardsScreen = lazyScreen(() =>
+  import('../financial_cards_screen').then((m) => m.FinancialCardsScreen),
+);
 
 const entries: readonly Entry[] = [
   {

@@ -10,7 +10,8 @@ import {
   splitPaidAmountAcrossInstallments,
   type ConfirmState,
 } from './payment_decisions';
-import type { PaymentReceiptValidation, PaymentSheetInstallment } from './payment_sheet_collaborators';
+import { PaymentReceiptValidation } from '../../../services/payment_proof_validator';
+import type { PaymentSheetInstallment } from './payment_sheet_collaborators';
 
 function installment(id: string, expectedAmount: number): PaymentSheetInstallment {
   return {
@@ -27,15 +28,12 @@ function installment(id: string, expectedAmount: number): PaymentSheetInstallmen
 }
 
 function validation(canConfirm: boolean, flagged = false): PaymentReceiptValidation {
-  return {
+  return new PaymentReceiptValidation({
     status: canConfirm ? 'verified' : 'amount_mismatch',
     message: '',
     canConfirm,
-    bankName: '',
-    transactionId: '',
     amountDiffersButDateAndBankMatch: flagged,
-    toMap: () => ({}),
-  };
+  });
 }
 
 describe('splitPaidAmountAcrossInstallments', () => {

@@ -8,25 +8,28 @@ import {
   saveInstallmentPayment,
   type PaymentSaveProgress,
 } from './payment_save_flow';
+import { PaymentReceiptValidation } from '../../../services/payment_proof_validator';
 import type {
   PaymentPointsAwarder,
-  PaymentReceiptValidation,
   PaymentSheetInstallment,
   PaymentSheetService,
 } from './payment_sheet_collaborators';
 
 const proofUrl = 'https://files.example/receipt.png';
-const storedValidation = { status: 'verified', message: 'ok', canConfirm: true, detectedAmount: 40000 };
-const validation: PaymentReceiptValidation = {
+const storedValidation = {
   status: 'verified',
   message: 'ok',
   canConfirm: true,
   detectedAmount: 40000,
   bankName: 'BCI',
-  transactionId: '',
-  amountDiffersButDateAndBankMatch: false,
-  toMap: () => ({ ...storedValidation }),
 };
+const validation = new PaymentReceiptValidation({
+  status: 'verified',
+  message: 'ok',
+  canConfirm: true,
+  detectedAmount: 40000,
+  bankName: 'BCI',
+});
 
 function installment(id: string, expectedAmount: number, uid = 'owner-1'): PaymentSheetInstallment {
   return {
@@ -48,7 +51,7 @@ let progress: PaymentSaveProgress[];
 function service(answers: Partial<PaymentSheetService> = {}): PaymentSheetService {
   return journal.fake<PaymentSheetService>('service', {
     uploadFinancialDocument: async ({ onProgress }) => {
-      onProgress(0.5);
+      onProgress?.(0.5);
       return proofUrl;
     },
     markPaymentPaid: async () => undefined,

@@ -2,6 +2,9 @@
 // and the points, as the narrow shapes the sheets call. The sheets take them as arguments, so a
 // caller passes its own card service and tests pass strict stand-ins.
 import type { PickedFile } from '../../../platform/device/image_picker';
+import type { FinancialHealthService } from '../../../services/financial_health_service';
+import type { PaymentChannel } from '../../../services/payment_channels';
+import type { PaymentReceiptValidation } from '../../../services/payment_proof_validator';
 
 /** The fields of a card installment that the sheets read. */
 export interface PaymentSheetInstallment {
@@ -16,46 +19,13 @@ export interface PaymentSheetInstallment {
   readonly dueDate: Date;
 }
 
-/** One way to pay outside the app. */
-export interface PaymentChannel {
-  readonly label: string;
-  readonly url: string;
-  readonly hint: string;
-}
-
-/** The validation of a payment proof against an installment. */
-export interface PaymentReceiptValidation {
-  readonly status: string;
-  readonly message: string;
-  readonly canConfirm: boolean;
-  readonly detectedAmount?: number | null;
-  readonly bankName: string;
-  readonly transactionId: string;
-  readonly amountDiffersButDateAndBankMatch: boolean;
-  /** The map stored beside the paid installment. */
-  toMap(): Record<string, unknown>;
-}
+export type { PaymentChannel, PaymentReceiptValidation };
 
 /** The card store's installment operations the sheets use. */
-export interface PaymentSheetService {
-  markPaymentStarted(args: { paymentId: string; channelLabel: string; channelUrl: string }): Promise<void>;
-  markPaymentPaid(args: {
-    paymentId: string;
-    paidAmount: number;
-    receiptUrl: string;
-    extraCostReason: string | null;
-    receiptValidation: Record<string, unknown> | null;
-  }): Promise<void>;
-  /** Resolves with the stored file's download address. */
-  uploadFinancialDocument(args: {
-    uid: string;
-    kind: string;
-    file: PickedFile;
-    extension: string;
-    contentType: string;
-    onProgress: (progress: number) => void;
-  }): Promise<string>;
-}
+export type PaymentSheetService = Pick<
+  FinancialHealthService,
+  'markPaymentStarted' | 'markPaymentPaid' | 'uploadFinancialDocument'
+>;
 
 /** Where the sheets get an installment's channels and have a proof checked. */
 export interface PaymentProofTools {

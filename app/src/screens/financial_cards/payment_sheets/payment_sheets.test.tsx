@@ -15,19 +15,19 @@ import type {
   PaymentChannel,
   PaymentPointsAwarder,
   PaymentProofTools,
-  PaymentReceiptValidation,
   PaymentSheetInstallment,
   PaymentSheetService,
 } from './payment_sheet_collaborators';
 import { showBulkPaymentSheet, showPaymentSheet } from './payment_sheets';
+import { PaymentReceiptValidation } from '../../../services/payment_proof_validator';
 
 const SINGLE_TITLE = 'Pagar y guardar comprobante';
 const PROOF_URL = 'https://files.example/proof.pdf';
 const channels: PaymentChannel[] = [
-  { label: 'BCI', url: 'https://portal.bci.example/pagar', hint: 'Portal oficial de la entidad.' },
+  { label: 'BCI', address: 'https://portal.bci.example/pagar', hint: 'Portal oficial de la entidad.' },
   {
     label: 'Sitio de pago',
-    url: 'https://pago.example',
+    address: 'https://pago.example',
     hint: 'Este emisor solo acepta pago directo en su propio sitio.',
   },
 ];
@@ -49,19 +49,15 @@ function installment(id: string, expectedAmount: number, extra: Partial<PaymentS
   } satisfies PaymentSheetInstallment;
 }
 
-function validation(fields: Partial<PaymentReceiptValidation> = {}): PaymentReceiptValidation {
-  const status = fields.status ?? 'verified';
-  return {
-    status,
+function validation(
+  fields: Partial<ConstructorParameters<typeof PaymentReceiptValidation>[0]> = {},
+): PaymentReceiptValidation {
+  return new PaymentReceiptValidation({
+    status: 'verified',
     message: 'Comprobante validado: el monto coincide con la cuota.',
     canConfirm: true,
-    detectedAmount: null,
-    bankName: '',
-    transactionId: '',
-    amountDiffersButDateAndBankMatch: false,
-    toMap: () => ({ status, canConfirm: fields.canConfirm ?? true }),
     ...fields,
-  };
+  });
 }
 
 const manualReview = validation({
@@ -230,7 +226,11 @@ describe('the single payment sheet', () => {
         paidAmount: 40000,
         receiptUrl: PROOF_URL,
         extraCostReason: null,
-        receiptValidation: { status: 'manual_review', canConfirm: true },
+        receiptValidation: {
+          status: 'manual_review',
+          message: 'PDF recibido. En beta se guarda como comprobante, pero requiere revisión visual/manual.',
+          canConfirm: true,
+        },
       },
     ]);
     expect(journal.argsOf('points.awardFinancialPaymentReceiptPoints')).toEqual([['inst-1', 'owner-1']]);
@@ -390,7 +390,7 @@ describe('the single payment sheet', () => {
     let report: (progress: number) => void = () => undefined;
     const service = cardService({
       uploadFinancialDocument: ({ onProgress }) => {
-        report = onProgress;
+        report = onProgress ?? report;
         return upload.promise;
       },
     });

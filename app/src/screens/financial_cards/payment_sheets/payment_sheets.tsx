@@ -16,6 +16,8 @@ import AttachFileIcon from '@mui/icons-material/AttachFile';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { device } from '../../../platform/device';
 import type { PickedFile } from '../../../platform/device/image_picker';
+import { openPaymentChannel } from '../../../services/payment_channels';
+import { PaymentReceiptValidation } from '../../../services/payment_proof_validator';
 import { RewardPointsService } from '../../../services/reward_points_service';
 import { AppTextField } from '../../../ui/app_text_field';
 import { showModalBottomSheet } from '../../../ui/bottom_sheet';
@@ -41,7 +43,6 @@ import type {
   PaymentChannel,
   PaymentPointsAwarder,
   PaymentProofTools,
-  PaymentReceiptValidation,
   PaymentSheetInstallment,
   PaymentSheetService,
 } from './payment_sheet_collaborators';
@@ -127,20 +128,6 @@ function showPaymentSavedDialog(count: number, bulk: boolean, points: number): P
   ));
 }
 
-function validationError(error: unknown): PaymentReceiptValidation {
-  const message = `No se pudo validar el comprobante: ${errorText(error)}`;
-  return {
-    status: 'validation_error',
-    message,
-    canConfirm: false,
-    detectedAmount: null,
-    bankName: '',
-    transactionId: '',
-    amountDiffersButDateAndBankMatch: false,
-    toMap: () => ({ status: 'validation_error', message, canConfirm: false }),
-  };
-}
-
 function PaymentSheet({
   installments,
   bulk,
@@ -195,14 +182,14 @@ function PaymentSheet({
         await service.markPaymentStarted({
           paymentId: installment.id,
           channelLabel: channel.label,
-          channelUrl: channel.url,
+          channelUrl: channel.address,
         });
       }
     } catch (error) {
       console.debug(`[PaymentSheet] No se pudo marcar el pago iniciado: ${errorText(error)}`);
       return;
     }
-    await device().urlLauncher.launch(channel.url, { external: true });
+    await openPaymentChannel(channel);
   }
 
   async function attachProof() {
@@ -227,7 +214,7 @@ function PaymentSheet({
         typedAmount: proofTools.parseMoneyInput(amountTextNow.current),
       });
     } catch (error) {
-      result = validationError(error);
+      result = PaymentReceiptValidation.validationError(error);
     }
     if (!mounted() || fileRuns.current !== run) return;
     setValidating(false);
@@ -306,7 +293,7 @@ function PaymentSheet({
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
         {channels.map((channel) => (
           <Button
-            key={`${channel.label}|${channel.url}`}
+            key={`${channel.label}|${channel.address}`}
             variant="outlined"
             startIcon={<OpenInNewIcon />}
             onClick={() => void openChannel(channel)}
