@@ -2,7 +2,6 @@
 // sheets, gathered in one object so the screens never reach for those modules themselves. The
 // screens get the app's real parts unless `CardModulePartsProvider` gives others, as tests do.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import type { CreditCardModel } from '../../models/credit_card_model';
 import type {
   CreditCardInstallmentModel,
   PaymentEventGroup,
