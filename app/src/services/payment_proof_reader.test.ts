@@ -18,7 +18,7 @@ const engineRecognition: TextRecognition = {
 };
 
 const screenshotPng = new Uint8Array(
-  readFileSync(new URL('../../test/fixtures/payment_proofs/card_payment.png', import.meta.url)),
+  readFileSync(new URL('../../../receipt-reading/fixtures/screenshots/card_payment.png', import.meta.url)),
 );
 
 /** A bank's PDF voucher with a text layer, one drawn line per entry. */
