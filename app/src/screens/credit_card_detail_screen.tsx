@@ -19,11 +19,8 @@ import { formatMoneyPrefix } from '../utils/money_format';
 import { CardDataRow, EmptyState, InfoCard } from './financial_cards/card_frames';
 import { cardCalendarFigures, CreditCardUsageSummary, sumExpected } from './financial_cards/card_figures';
 import { askCardDelete } from './financial_cards/card_delete_question';
-import {
-  useCardModuleParts,
-  type CardInstallment,
-  type CardsService,
-} from './financial_cards/card_module_parts';
+import { type CardInstallment, type CardsService } from './financial_cards/card_module_parts';
+import { useCardModuleParts } from './financial_cards/card_module_parts_context';
 import { showCardSheet } from './financial_cards/card_sheet';
 import { CreditCardVisual } from './financial_cards/credit_card_visual';
 import { CreditLimitPanel } from './financial_cards/credit_limit_panel';

@@ -7,7 +7,7 @@ import { authStateStream } from '../services/auth_session';
 import { ScreenAppBar } from '../ui/screen_app_bar';
 import { useStream } from '../ui/use_stream';
 import { CardsTab } from './financial_cards/cards_tab';
-import { useCardModuleParts } from './financial_cards/card_module_parts';
+import { useCardModuleParts } from './financial_cards/card_module_parts_context';
 
 export function FinancialCardsScreen() {
   const auth = useStream(useMemo(() => authStateStream().pipe(map((user) => user?.uid ?? null)), []));

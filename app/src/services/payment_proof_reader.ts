@@ -4,8 +4,24 @@ import { readPaymentScreenshotText } from '@quelda/receipt-reading';
 import { device } from '../platform/device';
 import type { PickedFile } from '../platform/device/image_picker';
 import { browserPdfLibrary, readPdfText, type PdfLibrary } from './pdf_document_text';
-import type { PaymentProofReader, PaymentProofReading } from './payment_proof_validator';
 import { SharedReceiptOcrService } from './shared_receipt_ocr_service';
+
+/** What a proof's reader found (the screenshot reader's fields this comparison uses). */
+export interface PaymentProofReading {
+  amount: number;
+  /** Invalid (NaN) when the proof shows no date. */
+  date: Date;
+  bankName: string;
+  transactionId: string;
+  rawText: string;
+  blurWarning: boolean;
+}
+
+/** Reads a proof file: null from `readPdf` when the document gives no usable text. */
+export interface PaymentProofReader {
+  readImage(file: PickedFile): Promise<PaymentProofReading>;
+  readPdf(file: PickedFile): Promise<PaymentProofReading | null>;
+}
 
 // A proof without a date must not seem to be dated today: the screenshot rules put the moment
 // of the reading in its place, and an invalid date fits no due date.

@@ -9,9 +9,8 @@ import {
   PaymentReceiptValidation,
   paymentReceiptTolerance,
   validatePaymentReceipt,
-  type PaymentProofReader,
-  type PaymentProofReading,
 } from './payment_proof_validator';
+import type { PaymentProofReader, PaymentProofReading } from './payment_proof_reader';
 
 const installment = { expectedAmount: 40000, bank: 'Banco Santander', dueDate: new Date(2024, 5, 15) };
 

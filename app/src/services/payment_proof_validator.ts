@@ -5,7 +5,11 @@ import { errorText } from '../utils/errors';
 import { roundHalfAwayFromZero, wholeAmountText } from '../utils/whole_amount';
 import { normalizeBankName } from './chilean_banks';
 import { paymentMoneyValues } from './payment_money';
-import { PaymentProofFileReader } from './payment_proof_reader';
+import {
+  PaymentProofFileReader,
+  type PaymentProofReader,
+  type PaymentProofReading,
+} from './payment_proof_reader';
 
 export type PaymentReceiptStatus =
   | 'manual_review'
@@ -17,28 +21,11 @@ export type PaymentReceiptStatus =
   | 'amount_mismatch'
   | 'validation_error';
 
-/** What a proof's reader found (the screenshot reader's fields this comparison uses). */
-export interface PaymentProofReading {
-  amount: number;
-  /** Invalid (NaN) when the proof shows no date. */
-  date: Date;
-  bankName: string;
-  transactionId: string;
-  rawText: string;
-  blurWarning: boolean;
-}
-
 /** What the comparison needs of the installment being paid. */
 export interface PaymentProofInstallment {
   expectedAmount: number;
   bank: string;
   dueDate: Date;
-}
-
-/** Reads a proof file: null from `readPdf` when the document gives no usable text. */
-export interface PaymentProofReader {
-  readImage(file: PickedFile): Promise<PaymentProofReading>;
-  readPdf(file: PickedFile): Promise<PaymentProofReading | null>;
 }
 
 /** The stored form, `receiptValidation` of a paid installment. */

@@ -1,14 +1,11 @@
 // What the card screens use of the card store, the bank table, the amount reader and the payment
-// sheets, gathered in one object so the screens never reach for those modules themselves. The
-// screens get the app's real parts unless `CardModulePartsProvider` gives others, as tests do.
-import { createContext, createElement, useContext, type ReactNode } from 'react';
+// sheets, gathered in one object so the screens never reach for those modules themselves.
 import type {
   CreditCardInstallmentModel,
   PaymentEventGroup,
 } from '../../models/credit_card_installment_model';
 import type { CreditEntityStyle } from '../../services/chilean_banks';
 import type { CardToSave, FinancialHealthService } from '../../services/financial_health_service';
-import { appCardModuleParts } from './app_card_module_parts';
 
 /** One stored installment as the screens read it. */
 export type CardInstallment = CreditCardInstallmentModel;
@@ -60,21 +57,4 @@ export interface CardModuleParts {
     installments: readonly CardInstallment[],
     isCallerShown: () => boolean,
   ): void;
-}
-
-const CardModulePartsContext = createContext<CardModuleParts | null>(null);
-
-export function CardModulePartsProvider({
-  parts,
-  children,
-}: {
-  parts: CardModuleParts;
-  children: ReactNode;
-}) {
-  return createElement(CardModulePartsContext.Provider, { value: parts }, children);
-}
-
-/** The provided parts; the app's real ones when none are provided. */
-export function useCardModuleParts(): CardModuleParts {
-  return useContext(CardModulePartsContext) ?? appCardModuleParts;
 }

@@ -14,7 +14,8 @@ import { AppInputFormatters } from '../../utils/app_input_formatters';
 import { errorText } from '../../utils/errors';
 import { confirmDuplicateCard, findCardWithLastDigits } from './duplicate_card_check';
 import { CreditCardVisual } from './credit_card_visual';
-import { useCardModuleParts, type CardModuleParts, type CardsService } from './card_module_parts';
+import { type CardModuleParts, type CardsService } from './card_module_parts';
+import { useCardModuleParts } from './card_module_parts_context';
 
 const otherEntity = 'Otra entidad';
 const newCardBank = 'BancoEstado';

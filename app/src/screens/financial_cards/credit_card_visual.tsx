@@ -8,7 +8,8 @@ import ContactlessRoundedIcon from '@mui/icons-material/ContactlessRounded';
 import type { CreditCardModel } from '../../models/credit_card_model';
 import { formatMoneyPrefix } from '../../utils/money_format';
 import type { CreditCardUsageSummary } from './card_figures';
-import { useCardModuleParts, type CreditEntityStyle } from './card_module_parts';
+import { type CreditEntityStyle } from './card_module_parts';
+import { useCardModuleParts } from './card_module_parts_context';
 
 export interface CreditCardVisualProps {
   card?: CreditCardModel;

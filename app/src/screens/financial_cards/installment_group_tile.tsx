@@ -16,12 +16,8 @@ import { formatMoneyPrefix } from '../../utils/money_format';
 import { withOpacity } from '../../utils/with_opacity';
 import { StatusPill } from './card_frames';
 import { installmentStatusLook, purchaseGroupColor, sumExpected } from './card_figures';
-import {
-  useCardModuleParts,
-  type CardInstallment,
-  type CardPurchaseGroup,
-  type CardsService,
-} from './card_module_parts';
+import { type CardInstallment, type CardPurchaseGroup, type CardsService } from './card_module_parts';
+import { useCardModuleParts } from './card_module_parts_context';
 
 export function CardInstallmentGroupTile({
   group,
