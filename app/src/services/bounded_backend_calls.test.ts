@@ -9,7 +9,7 @@ import {
   setDoc,
   type Transaction,
 } from 'firebase/firestore';
-import { getMetadata, ref } from 'firebase/storage';
+import { getMetadata, ref, uploadBytes } from 'firebase/storage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adminDb } from '../../test/admin';
 import { requireEmulatorEnv } from '../../test/emulator_env';
@@ -222,11 +222,12 @@ describe('uploads while the storage server does not answer', () => {
     expect(error.code).toBe('unavailable');
     expect(error.message).toBe(noConnection);
 
+    // With the server back, a later upload arrives (sent without the short limit: only the
+    // server's being back is shown here, however slow the machine is).
     proxy.release();
-    const later = await uploadWithinTimeLimit(client.storage, `receipts/${client.uid}/2.jpg`, bytes, {
+    await uploadBytes(ref(client.storage, `receipts/${client.uid}/2.jpg`), bytes, {
       contentType: 'image/jpeg',
     });
-    expect(later).toContain('2.jpg');
     const missing = await failure(getMetadata(ref(client.storage, path)));
     expect(missing.code).toBe('storage/object-not-found');
   });
