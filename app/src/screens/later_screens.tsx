@@ -9,7 +9,6 @@ export const laterScreens = {
   myGiftCards: () => <PendingScreen title="Mis tarjetas de regalo" />,
   contests: () => <PendingScreen title="Concursos Quelda" />,
   donation: () => <PendingScreen title="Apoyar Quelda" />,
-  discounts: () => <PendingScreen title="Descuentos del mes" />,
   financialCards: () => <PendingScreen title="Tarjetas" />,
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
   cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,

@@ -5,3 +5,7 @@ import { lazyScreen } from '../ui/lazy_screen';
 export const LazySaverProfileScreen = lazyScreen(() =>
   import('./saver_profile_screen').then((m) => m.SaverProfileScreen),
 );
+
+export const LazyDiscountsScreen = lazyScreen(() =>
+  import('./discounts_screen').then((m) => m.DiscountsScreen),
+);

@@ -1,7 +1,8 @@
-// Table tests of the discounts section of firestore.rules: every signed-in user reads the
-// published discounts; only the backend writes them.
-import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+// Table tests of the discounts section of firestore.rules, and of the donation sessions that
+// have no rule: every signed-in user reads the published discounts, only the backend writes
+// them, and nobody but the backend reaches a donation session.
+import { afterAll, beforeAll, beforeEach, describe } from 'vitest';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import {
   collection,
   deleteDoc,
@@ -16,12 +17,10 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore';
-import { dbAs, seedDocuments, startRulesTestEnv, type Who } from './rules_test_env';
+import { accessTable, seedDocuments, startRulesTestEnv, type AccessRow } from './rules_test_env';
 
-type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
-type Data = Record<string, unknown>;
-/** [who, operation, path, data, allowed] */
-type AccessCase = [Who, Operation, string, Data | null, boolean];
+type Operation = 'get' | 'list' | 'listActive' | 'listActiveFew' | 'create' | 'update' | 'delete';
+type Data = Record<string, unknown> | null;
 
 const discount = {
   active: true,
@@ -32,6 +31,8 @@ const discount = {
   imageUrl: '',
   url: 'https://quelda.cl',
 };
+
+const donation = { uid: 'alice', email: null, amount: 2000, status: 'open' };
 
 let env: RulesTestEnvironment;
 
@@ -46,14 +47,24 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await env.clearFirestore();
-  await seedDocuments(env, { 'discounts/d1': discount, 'discounts/d2': { ...discount, active: false } });
+  await seedDocuments(env, {
+    'discounts/d1': discount,
+    'discounts/d2': { ...discount, active: false },
+    'donation_checkouts/s1': donation,
+    'users/blocked': { uid: 'blocked', isBlocked: true },
+  });
 });
 
-function attempt(db: Firestore, operation: Operation, path: string, data: Data | null): Promise<unknown> {
+function attempt(db: Firestore, operation: Operation, path: string, data: Data): Promise<unknown> {
   switch (operation) {
     case 'get':
       return getDoc(doc(db, path));
     case 'list':
+      return getDocs(collection(db, path));
+    // The discounts screen's query, and the home bar's.
+    case 'listActive':
+      return getDocs(query(collection(db, path), where('active', '==', true)));
+    case 'listActiveFew':
       return getDocs(query(collection(db, path), where('active', '==', true), limit(3)));
     case 'create':
       return setDoc(doc(db, path), data ?? {});
@@ -65,23 +76,32 @@ function attempt(db: Firestore, operation: Operation, path: string, data: Data |
 }
 
 describe('discounts/{id}', () => {
-  const cases: AccessCase[] = [
+  const rows: AccessRow<Operation, Data>[] = [
     ['alice', 'get', 'discounts/d1', null, true],
     ['alice', 'get', 'discounts/d2', null, true],
     ['anon', 'get', 'discounts/d1', null, false],
-    ['alice', 'list', 'discounts', null, true],
-    ['anon', 'list', 'discounts', null, false],
+    ['alice', 'listActive', 'discounts', null, true],
+    ['alice', 'listActiveFew', 'discounts', null, true],
+    ['blocked', 'listActive', 'discounts', null, true],
+    ['anon', 'listActive', 'discounts', null, false],
+    ['anon', 'listActiveFew', 'discounts', null, false],
     ['alice', 'create', 'discounts/d3', discount, false],
     ['alice', 'update', 'discounts/d2', { active: true }, false],
     ['alice', 'update', 'discounts/d1', { title: 'Gratis todo' }, false],
     ['alice', 'delete', 'discounts/d1', null, false],
     ['anon', 'create', 'discounts/d3', discount, false],
   ];
-  it.each(
-    cases.map((row) => [`${row[4] ? 'allows' : 'refuses'} ${row[0]} ${row[1]} ${row[2]}`, row] as const),
-  )('%s', async (_name, [who, operation, path, data, allowed]) => {
-    const pending = attempt(dbAs(env, who), operation, path, data);
-    if (allowed) await assertSucceeds(pending);
-    else await assertFails(pending);
-  });
+  accessTable(() => env, attempt, rows);
+});
+
+describe('donation_checkouts/{id}', () => {
+  const rows: AccessRow<Operation, Data>[] = [
+    ['alice', 'get', 'donation_checkouts/s1', null, false],
+    ['alice', 'list', 'donation_checkouts', null, false],
+    ['anon', 'get', 'donation_checkouts/s1', null, false],
+    ['alice', 'create', 'donation_checkouts/s2', donation, false],
+    ['alice', 'update', 'donation_checkouts/s1', { status: 'paid' }, false],
+    ['alice', 'delete', 'donation_checkouts/s1', null, false],
+  ];
+  accessTable(() => env, attempt, rows);
 });
