@@ -8,7 +8,6 @@ export const laterScreens = {
   giftCards: () => <PendingScreen title="Tarjetas de regalo" />,
   myGiftCards: () => <PendingScreen title="Mis tarjetas de regalo" />,
   contests: () => <PendingScreen title="Concursos Quelda" />,
-  donation: () => <PendingScreen title="Apoyar Quelda" />,
   financialCards: () => <PendingScreen title="Tarjetas" />,
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
   cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,

@@ -9,3 +9,5 @@ export const LazySaverProfileScreen = lazyScreen(() =>
 export const LazyDiscountsScreen = lazyScreen(() =>
   import('./discounts_screen').then((m) => m.DiscountsScreen),
 );
+
+export const LazyDonationScreen = lazyScreen(() => import('./donation_screen').then((m) => m.DonationScreen));
