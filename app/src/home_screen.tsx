@@ -25,6 +25,7 @@ import { AddTransactionScreen } from './screens/add_transaction_screen';
 import { runHomeStartPrompts } from './screens/home_start_prompts';
 import { laterScreens } from './screens/later_screens';
 import { MonthlySavingsGoalScreen } from './screens/monthly_savings_goal_screen';
+import { LazyDiscountsScreen } from './screens/reward_extra_screens';
 import { MonthlySummaryScreen } from './screens/monthly_summary_screen';
 import { NotificationInboxScreen } from './screens/notification_inbox_screen';
 import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
@@ -49,13 +50,14 @@ const savingsGoalCardScreens: SavingsGoalCardScreens = {
   goals: () => <MonthlySavingsGoalScreen />,
   createGoal: () => <AddSavingsGoalScreen />,
 };
-// The discounts list, the rewards and the trophies come with the rewards area; until then the
-// banners open their titled pages.
+// The rewards and the trophies come with the rewards area; until then the banners open their
+// titled pages.
 const promoBannerChainScreens: PromoBannerChainScreens = {
   rewards: laterScreens.rewards,
   trophies: laterScreens.trophies,
 };
 const inboxScreen = () => <NotificationInboxScreen />;
+const discountsScreen = () => <LazyDiscountsScreen />;
 
 function signedInUid(): Observable<string | null> {
   return authStateStream().pipe(map((user) => user?.uid ?? null));
@@ -147,7 +149,7 @@ function HomeContent({ uid, year, month }: { uid: string; year: number; month: n
       <SecurityBanner />
       <AdvanceCardWhenEnabled uid={uid} />
       <AIAssistantCard />
-      <PromoBanner discountsScreen={laterScreens.discounts} />
+      <PromoBanner discountsScreen={discountsScreen} />
       <PromoBannerChain screens={promoBannerChainScreens} />
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 18, pt: 1 }}>
         Movimientos recientes

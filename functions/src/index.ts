@@ -12,3 +12,6 @@ export { acceptAdvanceProposal } from './advances/accept_advance_proposal';
 export { signAdvance } from './advances/sign_advance';
 export { advanceCheckout } from './advances/advance_checkout_page';
 export { submitKycVerification } from './kyc/submit_kyc_verification';
+export { generateSaverQuiz } from './saver/generate_saver_quiz';
+export { analyzeSaverProfile } from './saver/analyze_saver_profile';
+export { donationCheckout } from './donations/donation_checkout_page';

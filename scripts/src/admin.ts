@@ -14,6 +14,7 @@ import {
   BACKEND_FLAGS,
 } from './admin_commands';
 import { decideAdvanceRequest, decideKycVerification, setAdvanceEnabled } from './admin_advances';
+import { publishDiscount } from './admin_discounts';
 import { devStackSettings } from './stack_settings';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -37,7 +38,9 @@ const USAGE = `Usage: npm run admin -- <command>
                                  end the review of a request: the plans of the fixed pricing,
                                  or a rejection with the note the user reads
   kyc-decide <uid|email> approve <level> <score>|reject [reason]|expire
-                                 decide the user's identity verification`;
+                                 decide the user's identity verification
+  discount <category> <title> [merchant] [description] [url] [imageUrl]
+                                 publish a discount of the month for every user`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -141,6 +144,13 @@ async function main(args: string[]): Promise<void> {
       const { uid, shown } = await user();
       const status = await decideKycVerification(db, uid, rest.slice(1));
       console.log(`Verificación de ${shown}: ${status}`);
+      break;
+    }
+    case 'discount': {
+      need(2);
+      const [category, title, merchant, description, url, imageUrl] = rest;
+      const id = await publishDiscount(db, { category, title, merchant, description, url, imageUrl });
+      console.log(`Descuento ${id} publicado`);
       break;
     }
     default:

@@ -3,7 +3,7 @@ import { filter, firstValueFrom, timeout } from 'rxjs';
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { setLogLevel } from 'firebase/firestore';
 import { dbAs, seedDocuments, startRulesTestEnv } from '../../test/rules/rules_test_env';
-import { activeDiscountCountStream } from './active_discounts_stream';
+import { activeDiscountCountStream, activeDiscountsStream } from './active_discounts_stream';
 import { EMULATOR_WAIT_MS } from '../../test/waiting';
 
 let env: RulesTestEnvironment;
@@ -53,5 +53,22 @@ describe('activeDiscountCountStream', () => {
     );
     await seedDocuments(env, { 'discounts/new': { active: true } });
     expect(await first).toBe(1);
+  });
+});
+
+describe('activeDiscountsStream', () => {
+  it('lists every active discount, with no limit, and only those stored as the boolean true', async () => {
+    await seedDocuments(env, discounts(5, 2));
+    const list = await firstValueFrom(
+      activeDiscountsStream(dbAs(env, 'alice')).pipe(timeout(EMULATOR_WAIT_MS)),
+    );
+    expect(list.map((discount) => discount.data.title).sort()).toEqual([
+      'Oferta 0',
+      'Oferta 1',
+      'Oferta 2',
+      'Oferta 3',
+      'Oferta 4',
+    ]);
+    expect(list.map((discount) => discount.id).sort()).toEqual(['on0', 'on1', 'on2', 'on3', 'on4']);
   });
 });

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { Subject } from 'rxjs';
+import { NEVER, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
-import { laterScreens } from '../screens/later_screens';
+import { DiscountsScreen } from '../screens/discounts_screen';
 import { PromoBanner } from './promo_banner';
 
 // The query itself is tested against the emulator; here the bar shows what it counts.
@@ -16,12 +16,14 @@ vi.mock('../services/active_discounts_stream', () => ({
   },
 }));
 
+const discountsScreen = () => <DiscountsScreen discounts={() => NEVER} />;
+
 const GENERAL = 'Descuentos del mes: bancos, tiendas, comercios, bencineras, tecnologia y delivery.';
 
 function renderBanner() {
   render(
     <ThemeProvider theme={QueldaTheme.dark}>
-      <NavigatorRoot home={<PromoBanner discountsScreen={laterScreens.discounts} />} />
+      <NavigatorRoot home={<PromoBanner discountsScreen={discountsScreen} />} />
     </ThemeProvider>,
   );
 }

@@ -120,11 +120,25 @@ describe('PromoBannerChain', () => {
   });
 });
 
-describe('openPartnerSite', () => {
-  it('throws with the address when the phone cannot open it', async () => {
+describe('the partner page when the site cannot be opened', () => {
+  it.each([
+    ['the phone refuses the address', () => currentFakeDevice().urlLauncher.refuse(settings.partnerUrl)],
+    [
+      'the opening fails',
+      () => currentFakeDevice().urlLauncher.failNext('launch', new Error('sin navegador')),
+    ],
+  ])('tells the user when %s, and stays', async (_case, makeItFail) => {
+    makeItFail();
+    renderChain();
+    fireEvent.click(screen.getByRole('button', { name: PAGES[0] }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText(`No se pudo abrir la URL: ${settings.partnerUrl}`)).toBeInTheDocument();
+    expect(shownPage()).toBe(PAGES[0]);
+  });
+
+  it('resolves instead of failing, so nothing reaches the handling of uncaught errors', async () => {
+    renderChain();
     currentFakeDevice().urlLauncher.refuse('https://socio.example/');
-    await expect(openPartnerSite('https://socio.example/')).rejects.toThrow(
-      'No se pudo abrir la URL: https://socio.example/',
-    );
+    await expect(openPartnerSite('https://socio.example/')).resolves.toBeUndefined();
   });
 });

@@ -40,7 +40,6 @@ const pages: readonly CarouselPage[] = [
     accent: '#FF7A1A',
     background: 'linear-gradient(120deg, #7A2E00 0%, #2B1405 100%)',
     content: <ZentilBanner />,
-    // A failure to open is left to the app's handling of uncaught errors.
     open: () => void openPartnerSite(),
   },
   {

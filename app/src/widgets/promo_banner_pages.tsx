@@ -18,17 +18,25 @@ import StarsOutlinedIcon from '@mui/icons-material/StarsOutlined';
 import TrendingUpRoundedIcon from '@mui/icons-material/TrendingUpRounded';
 import { device } from '../platform/device';
 import { settings } from '../platform/settings';
+import { QueldaColors } from '../theme/quelda_colors';
+import { showSnackBar } from '../ui/snack_bar';
 
 export const PROMO_PAGE_HEIGHT = 122;
 export const PARTNER_ICON = 'assets/images/icon_zentil.png';
 
 /**
- * Opens the partner's site outside the app. When the phone cannot open it the failure is
- * thrown, for the app's handling of uncaught errors: there is nothing the user can do about it.
+ * Opens the partner's site outside the app. When the phone cannot open it, or the opening
+ * fails, the user is told so in a snack bar; it is not an error of the app.
  */
 export async function openPartnerSite(url: string = settings.partnerUrl): Promise<void> {
-  const opened = await device().urlLauncher.launch(url, { external: true });
-  if (!opened) throw new Error(`No se pudo abrir la URL: ${url}`);
+  let opened: boolean;
+  try {
+    opened = await device().urlLauncher.launch(url, { external: true });
+  } catch (error) {
+    console.debug(`[PromoBannerChain] No se pudo abrir la URL: ${String(error)}`);
+    opened = false;
+  }
+  if (!opened) showSnackBar(`No se pudo abrir la URL: ${url}`, { color: QueldaColors.red });
 }
 
 function Chip({ icon, text }: { icon: ReactNode; text: string }) {

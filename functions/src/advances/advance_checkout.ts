@@ -62,12 +62,18 @@ export async function createAdvanceCheckout(
   return { url, initPoint: url, checkoutId: sessionId };
 }
 
-/** The page's address on this stack (the Functions emulator) or on the deployed project. */
-export function checkoutPageUrlFromEnv(env: NodeJS.ProcessEnv = process.env): (sessionId: string) => string {
+/**
+ * The address of the page function `page` (the advance checkout unless told) for one session, on
+ * this stack (the Functions emulator) or on the deployed project.
+ */
+export function checkoutPageUrlFromEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  page = 'advanceCheckout',
+): (sessionId: string) => string {
   const project = env.QUELDA_PROJECT_ID ?? env.GCLOUD_PROJECT ?? 'demo-quelda';
   const base =
     env.FUNCTIONS_EMULATOR === 'true' || env.QUELDA_FUNCTIONS_PORT
-      ? `http://${env.QUELDA_EMULATOR_HOST ?? '127.0.0.1'}:${env.QUELDA_FUNCTIONS_PORT ?? '5001'}/${project}/us-central1/advanceCheckout`
-      : `https://us-central1-${project}.cloudfunctions.net/advanceCheckout`;
+      ? `http://${env.QUELDA_EMULATOR_HOST ?? '127.0.0.1'}:${env.QUELDA_FUNCTIONS_PORT ?? '5001'}/${project}/us-central1/${page}`
+      : `https://us-central1-${project}.cloudfunctions.net/${page}`;
   return (sessionId) => `${base}?session=${encodeURIComponent(sessionId)}`;
 }

@@ -1,6 +1,6 @@
 // The HTTPS JSON endpoint `api`: POST /generate-statement and /generate-profile, and the phone
 // routes (/check-phone-availability, /send-otp, /verify-otp, /register-verified-phone,
-// /recover-account-phone), and /crear-pago-avance.
+// /recover-account-phone), /crear-pago-avance and /crear-donacion.
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
@@ -26,12 +26,13 @@ function liveDeps(): ApiDeps {
   const app = getApps()[0] ?? initializeApp();
   const db = getFirestore(app);
   const auth = getAuth(app);
+  const limits = firestoreRequestLimiter(db);
   deps = {
     verifyIdToken: (token) => auth.verifyIdToken(token),
     records: firestoreRecords(db),
     pdfStore: storageEmulatorPdfStore,
     pdfLedger: firestorePdfLedger(db),
-    limits: firestoreRequestLimiter(db),
+    limits,
     phone: {
       db,
       sendSms: smsSenderFor(db),
@@ -39,6 +40,12 @@ function liveDeps(): ApiDeps {
       passwordResetLink: (email) => auth.generatePasswordResetLink(email),
     },
     advanceCheckout: { db, now: () => new Date(), checkoutPageUrl: checkoutPageUrlFromEnv() },
+    donationCheckout: {
+      db,
+      now: () => new Date(),
+      limits,
+      checkoutPageUrl: checkoutPageUrlFromEnv(process.env, 'donationCheckout'),
+    },
     now: () => new Date(),
   };
   return deps;

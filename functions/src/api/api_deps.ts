@@ -4,6 +4,7 @@ import type { PdfStore } from './pdf_storage';
 import type { RequestLimiter } from './rate_limit_store';
 import type { PhoneDeps } from '../phone/phone_deps';
 import type { AdvanceCheckoutDeps } from '../advances/advance_checkout';
+import type { DonationCheckoutDeps } from '../donations/create_donation';
 
 /** What the document endpoints read; only ever one user's own data. */
 export interface UserRecords {
@@ -21,5 +22,6 @@ export interface ApiDeps {
   limits: RequestLimiter;
   phone: PhoneDeps;
   advanceCheckout: AdvanceCheckoutDeps;
+  donationCheckout: DonationCheckoutDeps;
   now: () => Date;
 }

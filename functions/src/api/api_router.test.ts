@@ -53,6 +53,7 @@ function fakeDeps(overrides: Partial<ApiDeps> = {}, user: Record<string, unknown
     // The document routes never reach the phone backend.
     phone: {} as ApiDeps['phone'],
     advanceCheckout: {} as ApiDeps['advanceCheckout'],
+    donationCheckout: {} as ApiDeps['donationCheckout'],
     now: () => new Date(clock.ms),
     ...overrides,
   };

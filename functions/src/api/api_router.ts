@@ -15,6 +15,7 @@ import {
   verifyOtp,
 } from '../phone/phone_routes';
 import { createAdvanceCheckout } from '../advances/advance_checkout';
+import { createDonationCheckout } from '../donations/create_donation';
 
 export interface ApiRequest {
   method: string;
@@ -83,6 +84,11 @@ const routes: Record<string, Route> = {
     failure: 'No se pudo crear el pago.',
     needsSignedInCaller: true,
     run: (deps, caller, body) => createAdvanceCheckout(deps.advanceCheckout, caller, body),
+  },
+  '/crear-donacion': {
+    failure: 'No se pudo crear la donacion',
+    needsSignedInCaller: true,
+    run: (deps, caller, body) => createDonationCheckout(deps.donationCheckout, caller, body),
   },
 };
 

@@ -38,6 +38,7 @@ function stackDeps(uid: string, clock: { ms: number }): ApiDeps {
     limits: firestoreRequestLimiter(db),
     phone: {} as ApiDeps['phone'],
     advanceCheckout: {} as ApiDeps['advanceCheckout'],
+    donationCheckout: {} as ApiDeps['donationCheckout'],
     now: () => new Date(clock.ms),
   };
 }

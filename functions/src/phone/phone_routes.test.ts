@@ -53,6 +53,7 @@ function deps(overrides: Partial<ApiDeps['phone']> = {}): ApiDeps {
       ...overrides,
     },
     advanceCheckout: {} as ApiDeps['advanceCheckout'],
+    donationCheckout: {} as ApiDeps['donationCheckout'],
     now: () => new Date(nowMs),
   };
 }

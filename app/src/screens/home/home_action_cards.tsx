@@ -14,6 +14,7 @@ import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { HomeActionCard } from './home_action_card';
 import { laterScreens } from '../later_screens';
+import { LazySaverProfileScreen } from '../reward_extra_screens';
 import { SectionLabel } from './section_label';
 
 const ReceiptScannerScreen = lazyScreen(() =>
@@ -95,7 +96,7 @@ export function HomeActionCards({ year, month, financialHealth }: HomeActionCard
     subtitle: 'Descubrelo con un cuestionario generado por IA',
     icon: <PsychologyRoundedIcon />,
     colors: ['#274060', '#121F30'],
-    open: laterScreens.saverProfile,
+    open: () => <LazySaverProfileScreen />,
   };
   const card = (entry: CardEntry) => (
     <HomeActionCard

@@ -28,6 +28,7 @@ import { HelpFeedbackScreen } from '../help_feedback_screen';
 import { LegalDocumentScreen, LegalDocumentType } from '../legal_document_screen';
 import { RecommendAppScreen } from '../recommend_app_screen';
 import { laterScreens } from '../later_screens';
+import { LazyDonationScreen } from '../reward_extra_screens';
 
 export interface ProfileOptionsCardProps {
   generatingPdf: boolean;
@@ -94,7 +95,7 @@ export function ProfileOptionsCard({ generatingPdf, onGeneratePdf }: ProfileOpti
           <ProfileAction
             icon={<VolunteerActivismRoundedIcon />}
             title="Apoyar con una donacion"
-            onTap={push(laterScreens.donation())}
+            onTap={push(<LazyDonationScreen />)}
           />
           <ProfileAction
             icon={<PictureAsPdfRoundedIcon />}
