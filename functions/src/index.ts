@@ -12,3 +12,5 @@ export { acceptAdvanceProposal } from './advances/accept_advance_proposal';
 export { signAdvance } from './advances/sign_advance';
 export { advanceCheckout } from './advances/advance_checkout_page';
 export { submitKycVerification } from './kyc/submit_kyc_verification';
+export { redeemGiftCard } from './gift_cards/redeem_gift_card';
+export { markGiftCardRedeemed } from './gift_cards/mark_gift_card_redeemed';
