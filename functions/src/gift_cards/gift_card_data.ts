@@ -4,15 +4,15 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 type StoredMap = Record<string, unknown> | undefined;
 
+const isoDateTime = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
+
 /** A stored timestamp, a date or an ISO-8601 text as a date; null for anything else. */
 export function storedDate(value: unknown): Date | null {
   if (value instanceof Timestamp) return value.toDate();
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
-  if (typeof value === 'string') {
-    const parsed = new Date(value);
-    return Number.isNaN(parsed.getTime()) ? null : parsed;
-  }
-  return null;
+  if (typeof value !== 'string' || !isoDateTime.test(value)) return null;
+  const parsed = new Date(value);
+  return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 
 function text(value: unknown, fallback: string): string {

@@ -57,6 +57,7 @@ describe('storedDate', () => {
     ['a date', NOW, NOW],
     ['an ISO text', '2026-03-10T15:00:00Z', NOW],
     ['a text that is no date', 'mañana', null],
+    ['a date written another way', 'March 10, 2026', null],
     ['a number', NOW.getTime(), null],
     ['nothing', undefined, null],
   ])('%s', (_name, stored, date) => {
