@@ -14,6 +14,7 @@ import {
   BACKEND_FLAGS,
 } from './admin_commands';
 import { decideAdvanceRequest, decideKycVerification, setAdvanceEnabled } from './admin_advances';
+import { GIFT_CARD_OFFER_USAGE, parseGiftCardOffer, publishGiftCardOffer } from './admin_gift_cards';
 import { devStackSettings } from './stack_settings';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -37,7 +38,10 @@ const USAGE = `Usage: npm run admin -- <command>
                                  end the review of a request: the plans of the fixed pricing,
                                  or a rejection with the note the user reads
   kyc-decide <uid|email> approve <level> <score>|reject [reason]|expire
-                                 decide the user's identity verification`;
+                                 decide the user's identity verification
+  ${GIFT_CARD_OFFER_USAGE}
+                                 publish an active gift-card offer; it costs one point per 10
+                                 pesos of its amount (or of --valor-pesos)`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -141,6 +145,12 @@ async function main(args: string[]): Promise<void> {
       const { uid, shown } = await user();
       const status = await decideKycVerification(db, uid, rest.slice(1));
       console.log(`Verificación de ${shown}: ${status}`);
+      break;
+    }
+    case 'gift-card': {
+      need(2);
+      const { id, pointsCost } = await publishGiftCardOffer(db, parseGiftCardOffer(rest));
+      console.log(`Tarjeta ${id} publicada por ${pointsCost} puntos`);
       break;
     }
     default:
