@@ -15,3 +15,5 @@ export { submitKycVerification } from './kyc/submit_kyc_verification';
 export { generateSaverQuiz } from './saver/generate_saver_quiz';
 export { analyzeSaverProfile } from './saver/analyze_saver_profile';
 export { donationCheckout } from './donations/donation_checkout_page';
+export { redeemGiftCard } from './gift_cards/redeem_gift_card';
+export { markGiftCardRedeemed } from './gift_cards/mark_gift_card_redeemed';

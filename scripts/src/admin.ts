@@ -15,6 +15,7 @@ import {
 } from './admin_commands';
 import { decideAdvanceRequest, decideKycVerification, setAdvanceEnabled } from './admin_advances';
 import { publishDiscount } from './admin_discounts';
+import { GIFT_CARD_OFFER_USAGE, parseGiftCardOffer, publishGiftCardOffer } from './admin_gift_cards';
 import { devStackSettings } from './stack_settings';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -40,7 +41,10 @@ const USAGE = `Usage: npm run admin -- <command>
   kyc-decide <uid|email> approve <level> <score>|reject [reason]|expire
                                  decide the user's identity verification
   discount <category> <title> [merchant] [description] [url] [imageUrl]
-                                 publish a discount of the month for every user`;
+                                 publish a discount of the month for every user
+  ${GIFT_CARD_OFFER_USAGE}
+                                 publish an active gift-card offer; it costs one point per 10
+                                 pesos of its amount (or of --valor-pesos)`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -151,6 +155,12 @@ async function main(args: string[]): Promise<void> {
       const [category, title, merchant, description, url, imageUrl] = rest;
       const id = await publishDiscount(db, { category, title, merchant, description, url, imageUrl });
       console.log(`Descuento ${id} publicado`);
+      break;
+    }
+    case 'gift-card': {
+      need(2);
+      const { id, pointsCost } = await publishGiftCardOffer(db, parseGiftCardOffer(rest));
+      console.log(`Tarjeta ${id} publicada por ${pointsCost} puntos`);
       break;
     }
     default:

@@ -20,6 +20,9 @@ import { SectionLabel } from './section_label';
 const ReceiptScannerScreen = lazyScreen(() =>
   import('../receipt_scanner_screen').then((m) => m.ReceiptScannerScreen),
 );
+const GiftCardsScreen = lazyScreen(() =>
+  import('../gift_cards/gift_cards_screen').then((m) => m.GiftCardsScreen),
+);
 
 interface CardEntry {
   title: string;
@@ -80,7 +83,7 @@ export function HomeActionCards({ year, month, financialHealth }: HomeActionCard
       icon: <CardGiftcardRoundedIcon />,
       picture: 'assets/dashboard/funciones_premium.png',
       colors: ['#0C2F73', '#071B3F'],
-      open: laterScreens.giftCards,
+      open: () => <GiftCardsScreen />,
     },
     {
       title: 'Concursos Quelda',

@@ -29,6 +29,14 @@ import { LegalDocumentScreen, LegalDocumentType } from '../legal_document_screen
 import { RecommendAppScreen } from '../recommend_app_screen';
 import { laterScreens } from '../later_screens';
 import { LazyDonationScreen } from '../reward_extra_screens';
+import { lazyScreen } from '../../ui/lazy_screen';
+
+const GiftCardsScreen = lazyScreen(() =>
+  import('../gift_cards/gift_cards_screen').then((m) => m.GiftCardsScreen),
+);
+const MyGiftCardsScreen = lazyScreen(() =>
+  import('../gift_cards/my_gift_cards_screen').then((m) => m.MyGiftCardsScreen),
+);
 
 export interface ProfileOptionsCardProps {
   generatingPdf: boolean;
@@ -80,7 +88,7 @@ export function ProfileOptionsCard({ generatingPdf, onGeneratePdf }: ProfileOpti
           <ProfileAction
             icon={<CardGiftcardRoundedIcon />}
             title="Tarjetas de regalo"
-            onTap={push(laterScreens.giftCards())}
+            onTap={push(<GiftCardsScreen />)}
           />
           <ProfileAction
             icon={<EmojiEventsRoundedIcon />}
@@ -90,7 +98,7 @@ export function ProfileOptionsCard({ generatingPdf, onGeneratePdf }: ProfileOpti
           <ProfileAction
             icon={<RedeemRoundedIcon />}
             title="Mis tarjetas de regalo"
-            onTap={push(laterScreens.myGiftCards())}
+            onTap={push(<MyGiftCardsScreen />)}
           />
           <ProfileAction
             icon={<VolunteerActivismRoundedIcon />}
