@@ -45,7 +45,12 @@ describe('Contest.fromMap', () => {
     ['a number', 1778450000000, null],
     ['null', null, null],
   ])('reads a date stored as %s', (_case, stored, expected) => {
-    const contest = Contest.fromMap('c', { startDate: stored, endDate: stored, drawDate: stored, claimDeadline: stored });
+    const contest = Contest.fromMap('c', {
+      startDate: stored,
+      endDate: stored,
+      drawDate: stored,
+      claimDeadline: stored,
+    });
     for (const date of [contest.startDate, contest.endDate, contest.drawDate, contest.claimDeadline]) {
       expect(date?.getTime() ?? null).toBe(expected?.getTime() ?? null);
     }

@@ -18,7 +18,7 @@ import {
 } from 'firebase/firestore';
 import { Contest, ContestParticipant } from '../models/contest';
 import { backend } from '../platform/firebase';
-import { Exception } from '../utils/errors';
+import { Exception, firebaseErrorCode } from '../utils/errors';
 import { serverWrite } from './bounded_backend_calls';
 import { liveQuery } from './live_query';
 
@@ -72,16 +72,31 @@ export class ContestService {
    * Joins the contest as it is stored now, once: refused (writing nothing) with an `Exception`
    * whose message is the text to show. Backend failures reach the caller unchanged.
    */
-  async joinContest({ acceptedTerms, contest, uid, name, email, phone }: JoinContestRequest): Promise<void> {
-    if (!acceptedTerms) throw new Exception(CONTEST_JOIN_REFUSALS.termsNotAccepted);
+  async joinContest(request: JoinContestRequest): Promise<void> {
+    if (!request.acceptedTerms) throw new Exception(CONTEST_JOIN_REFUSALS.termsNotAccepted);
+    try {
+      await this.writeParticipation(request);
+    } catch (error) {
+      // Two joins of one user at once (two devices): the rules refuse the later commit, which
+      // would otherwise have been retried and seen the first participation.
+      if (firebaseErrorCode(error) === 'permission-denied' && (await this.joinedAfterAll(request))) {
+        throw new Exception(CONTEST_JOIN_REFUSALS.alreadyJoined);
+      }
+      throw error;
+    }
+  }
+
+  private writeParticipation({ contest, uid, name, email, phone }: JoinContestRequest): Promise<void> {
     const contestRef = doc(this.db, 'contests', contest.id);
     const participantRef = this.participantRef(contest.id, uid);
     const logRef = doc(collection(this.db, 'contestParticipationLogs'));
-    await serverWrite(this.db, async (tx) => {
+    return serverWrite(this.db, async (tx) => {
       const stored = Contest.fromDoc(await tx.get(contestRef));
       const participation = await tx.get(participantRef);
       if (!stored.isFree) throw new Exception(CONTEST_JOIN_REFUSALS.notFree);
-      if (!stored.isInParticipationWindow(this.now())) throw new Exception(CONTEST_JOIN_REFUSALS.outsideWindow);
+      if (!stored.isInParticipationWindow(this.now())) {
+        throw new Exception(CONTEST_JOIN_REFUSALS.outsideWindow);
+      }
       if (participation.exists()) throw new Exception(CONTEST_JOIN_REFUSALS.alreadyJoined);
       tx.set(participantRef, {
         uid,
@@ -96,9 +111,16 @@ export class ContestService {
     });
   }
 
+  private joinedAfterAll({ contest, uid }: JoinContestRequest): Promise<boolean> {
+    return this.hasJoined(contest.id, uid).catch(() => false);
+  }
+
   /** The published winners of a drawn contest, in the order the database gives them. */
   streamWinners(contestId: string): Observable<ContestParticipant[]> {
-    const winners = query(collection(this.db, 'contests', contestId, 'winners'), where('status', '==', 'winner'));
+    const winners = query(
+      collection(this.db, 'contests', contestId, 'winners'),
+      where('status', '==', 'winner'),
+    );
     return liveQuery(winners, (snapshot) => snapshot.docs.map((d) => ContestParticipant.fromDoc(d)));
   }
 

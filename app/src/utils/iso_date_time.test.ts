@@ -12,11 +12,15 @@ describe('parseIsoDateTime', () => {
     ['a compact form with an offset', '20260510T183000+0200', new Date(Date.UTC(2026, 4, 10, 16, 30))],
     ['surrounding blanks', '  2026-01-05  ', new Date(2026, 0, 5)],
     ['a day past the month, rolled over', '2026-02-30', new Date(2026, 2, 2)],
-    ['a year below 100, as written', '0099-01-01', (() => {
-      const d = new Date(2000, 0, 1);
-      d.setFullYear(99, 0, 1);
-      return d;
-    })()],
+    [
+      'a year below 100, as written',
+      '0099-01-01',
+      (() => {
+        const d = new Date(2000, 0, 1);
+        d.setFullYear(99, 0, 1);
+        return d;
+      })(),
+    ],
   ])('reads %s', (_case, text, expected) => {
     expect(parseIsoDateTime(text)?.getTime()).toBe(expected.getTime());
   });

@@ -20,18 +20,15 @@ import {
   writeBatch,
   type Firestore,
 } from 'firebase/firestore';
-import { accessTable as sharedAccessTable, seedDocuments, startRulesTestEnv, type Who } from './rules_test_env';
+import {
+  accessTable as sharedAccessTable,
+  seedDocuments,
+  startRulesTestEnv,
+  type Who,
+} from './rules_test_env';
 
 type Operation =
-  | 'get'
-  | 'list'
-  | 'listActive'
-  | 'listDrawn'
-  | 'listWinners'
-  | 'join'
-  | 'create'
-  | 'update'
-  | 'delete';
+  'get' | 'list' | 'listActive' | 'listDrawn' | 'listWinners' | 'join' | 'create' | 'update' | 'delete';
 type Data = Record<string, unknown>;
 /** [who, operation, path, data, allowed] */
 type AccessCase = [Who, Operation, string, Data | null, boolean];
@@ -209,7 +206,13 @@ describe('contests/{id}/participants/{uid}: joining', () => {
     // exactly the participation the app writes
     ['ana', 'join', 'contests/open/participants/ana', participant('ana', { status: 'winner' }), false],
     ['ana', 'join', 'contests/open/participants/ana', participant('ana', { acceptedTerms: false }), false],
-    ['ana', 'join', 'contests/open/participants/ana', participant('ana', { joinedAt: Timestamp.now() }), false],
+    [
+      'ana',
+      'join',
+      'contests/open/participants/ana',
+      participant('ana', { joinedAt: Timestamp.now() }),
+      false,
+    ],
     ['ana', 'join', 'contests/open/participants/ana', participant('ana', { prize: 'Gift card' }), false],
     ['ana', 'join', 'contests/open/participants/ana', participant('ana', { phone: null }), false],
     ['ana', 'join', 'contests/open/participants/ana', participant('ana', { name: 'x'.repeat(201) }), false],
@@ -279,7 +282,13 @@ describe('contestParticipationLogs: the log written with a join', () => {
     ['ana', 'join', 'contestParticipationLogs/new', joinLog('ana', 'undated'), false],
     ['ana', 'join', 'contestParticipationLogs/new', joinLog('beto', 'open'), false],
     ['ana', 'join', 'contestParticipationLogs/new', joinLog('ana', 'open', { action: 'won' }), false],
-    ['ana', 'join', 'contestParticipationLogs/new', joinLog('ana', 'open', { createdAt: Timestamp.now() }), false],
+    [
+      'ana',
+      'join',
+      'contestParticipationLogs/new',
+      joinLog('ana', 'open', { createdAt: Timestamp.now() }),
+      false,
+    ],
     ['ana', 'join', 'contestParticipationLogs/new', joinLog('ana', 'open', { note: 'hola' }), false],
     ['ana', 'join', 'contestParticipationLogs/new', joinLog('ana', 'open/participants/ana'), false],
   ]);
