@@ -14,6 +14,7 @@ import {
   BACKEND_FLAGS,
 } from './admin_commands';
 import { decideAdvanceRequest, decideKycVerification, setAdvanceEnabled } from './admin_advances';
+import { drawContest, publishContest } from './admin_contests';
 import { devStackSettings } from './stack_settings';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -37,7 +38,13 @@ const USAGE = `Usage: npm run admin -- <command>
                                  end the review of a request: the plans of the fixed pricing,
                                  or a rejection with the note the user reads
   kyc-decide <uid|email> approve <level> <score>|reject [reason]|expire
-                                 decide the user's identity verification`;
+                                 decide the user's identity verification
+  contest-publish <id> <title> [key=value ...]
+                                 publish a contest (or replace one not drawn yet); keys:
+                                 description, prizeTitle, prizeAmount, prizeImageUrl, termsUrl,
+                                 startDate, endDate, drawDate, claimDeadline (ISO dates, local
+                                 time), maxWinners, isFree, status (default active)
+  contest-draw <id>              draw the contest's winners and publish them`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -141,6 +148,19 @@ async function main(args: string[]): Promise<void> {
       const { uid, shown } = await user();
       const status = await decideKycVerification(db, uid, rest.slice(1));
       console.log(`Verificación de ${shown}: ${status}`);
+      break;
+    }
+    case 'contest-publish': {
+      need(2);
+      await publishContest(db, rest[0], rest[1], rest.slice(2));
+      console.log(`Concurso ${rest[0]} publicado`);
+      break;
+    }
+    case 'contest-draw': {
+      need(1);
+      const { participants, winners } = await drawContest(db, rest[0]);
+      console.log(`Concurso ${rest[0]}: ${winners.length} ganadores de ${participants} participantes`);
+      for (const uid of winners) console.log(`Ganador: ${uid}`);
       break;
     }
     default:
