@@ -7,7 +7,6 @@ export const laterScreens = {
   trophies: () => <PendingScreen title="Sistema de Trofeos" />,
   giftCards: () => <PendingScreen title="Tarjetas de regalo" />,
   myGiftCards: () => <PendingScreen title="Mis tarjetas de regalo" />,
-  contests: () => <PendingScreen title="Concursos Quelda" />,
   donation: () => <PendingScreen title="Apoyar Quelda" />,
   saverProfile: () => <PendingScreen title="¿Qué tipo de ahorrador eres?" />,
   discounts: () => <PendingScreen title="Descuentos del mes" />,

@@ -19,6 +19,7 @@ import { SectionLabel } from './section_label';
 const ReceiptScannerScreen = lazyScreen(() =>
   import('../receipt_scanner_screen').then((m) => m.ReceiptScannerScreen),
 );
+const ContestsScreen = lazyScreen(() => import('../contests_screen').then((m) => m.ContestsScreen));
 
 interface CardEntry {
   title: string;
@@ -87,7 +88,7 @@ export function HomeActionCards({ year, month, financialHealth }: HomeActionCard
       icon: <CelebrationRoundedIcon />,
       picture: 'assets/dashboard/concurso_quelda.png',
       colors: ['#6A1B4D', '#350D26'],
-      open: laterScreens.contests,
+      open: () => <ContestsScreen />,
     },
   ];
   const saver: CardEntry = {

@@ -23,11 +23,14 @@ import RedeemRoundedIcon from '@mui/icons-material/RedeemRounded';
 import ShareRoundedIcon from '@mui/icons-material/ShareRounded';
 import TuneRoundedIcon from '@mui/icons-material/TuneRounded';
 import VolunteerActivismRoundedIcon from '@mui/icons-material/VolunteerActivismRounded';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { HelpFeedbackScreen } from '../help_feedback_screen';
 import { LegalDocumentScreen, LegalDocumentType } from '../legal_document_screen';
 import { RecommendAppScreen } from '../recommend_app_screen';
 import { laterScreens } from '../later_screens';
+
+const ContestsScreen = lazyScreen(() => import('../contests_screen').then((m) => m.ContestsScreen));
 
 export interface ProfileOptionsCardProps {
   generatingPdf: boolean;
@@ -84,7 +87,7 @@ export function ProfileOptionsCard({ generatingPdf, onGeneratePdf }: ProfileOpti
           <ProfileAction
             icon={<EmojiEventsRoundedIcon />}
             title="Concursos Quelda"
-            onTap={push(laterScreens.contests())}
+            onTap={push(<ContestsScreen />)}
           />
           <ProfileAction
             icon={<RedeemRoundedIcon />}
