@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { contestsTestDb } from '../../test/contests_test_db';
 import { freshUid } from '../../test/rewards_test_db';
-import { drawContestWinners, drawOrder, maskedEmail, winnersWanted } from './contest_draw';
+import { drawContestWinners, drawOrder, maskedEmail, publicName, winnersWanted } from './contest_draw';
 
 const db = contestsTestDb();
 
@@ -27,6 +27,17 @@ describe('maskedEmail', () => {
     ['', ''],
   ])('%j reads %j', (email, masked) => {
     expect(maskedEmail(email)).toBe(masked);
+  });
+});
+
+describe('publicName', () => {
+  it.each([
+    ['Ana María Pérez', 'Ana María Pérez'],
+    ['', ''],
+    // The app's fallback for a user without a name is the account's e-mail.
+    ['ana.perez@correo.cl', 'an***@correo.cl'],
+  ])('%j is published as %j', (name, shown) => {
+    expect(publicName(name)).toBe(shown);
   });
 });
 
@@ -85,9 +96,19 @@ describe('drawContestWinners', () => {
 
   it('draws everybody when there are fewer participants than winners, and nobody from none', async () => {
     await join('ana', 'participating', '');
-    expect(await drawContestWinners(db, contestId)).toEqual({ participants: 1, winners: ['ana'] });
-    const [entry] = (await contestRef().collection('winners').get()).docs.map((d) => d.data());
-    expect(entry).toEqual({ name: '', email: 'an***@correo.cl', status: 'winner' });
+    await join('beto', 'participating', 'beto.rojas@correo.cl');
+    expect(await drawContestWinners(db, contestId)).toEqual({
+      participants: 2,
+      winners: drawOrder(contestId, ['ana', 'beto']),
+    });
+    const entries = (await contestRef().collection('winners').get()).docs.map((d) => d.data());
+    expect(entries).toEqual(
+      expect.arrayContaining([
+        { name: '', email: 'an***@correo.cl', status: 'winner' },
+        // Never a whole e-mail, also where the name is one.
+        { name: 'be***@correo.cl', email: 'be***@correo.cl', status: 'winner' },
+      ]),
+    );
 
     contestId = freshUid('contest');
     await contestRef().set({ title: 'Vacío', status: 'active' });

@@ -2,8 +2,8 @@
 // and each participant's uid (SHA-256 of both), so the same participants always give the same
 // winners, whatever order they joined in. The draw marks the drawn participations "winner",
 // publishes one public entry per winner in `contests/{id}/winners` (the name and a masked
-// e-mail, never the phone: only these entries are readable by other users) and turns the
-// contest "drawn", which closes it to new participants and shows its winners.
+// e-mail, never the phone or a whole e-mail: only these entries are readable by other users)
+// and turns the contest "drawn", which closes it to new participants and shows its winners.
 import { createHash } from 'node:crypto';
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 
@@ -32,6 +32,14 @@ export function maskedEmail(email: string): string {
   return at >= 0 ? `${shown}***${trimmed.slice(at)}` : `${shown}***`;
 }
 
+/**
+ * The name a winner is published by: as the participation holds it, unless it is an e-mail
+ * (the app takes the account's e-mail for a user without a name), which is masked like one.
+ */
+export function publicName(name: string): string {
+  return name.includes('@') ? maskedEmail(name) : name;
+}
+
 /** The number of winners a contest names: a stored whole number, else 1. */
 export function winnersWanted(maxWinners: unknown): number {
   return Number.isInteger(maxWinners) ? Math.max(0, maxWinners as number) : 1;
@@ -56,7 +64,7 @@ export async function drawContestWinners(db: Firestore, contestId: string): Prom
       const participant = byUid.get(uid)!;
       tx.update(participant.ref, { status: 'winner' });
       tx.set(contestRef.collection('winners').doc(String(index + 1).padStart(3, '0')), {
-        name: textOf(participant.get('name')),
+        name: publicName(textOf(participant.get('name'))),
         email: maskedEmail(textOf(participant.get('email'))),
         status: 'winner',
       });
