@@ -16,6 +16,7 @@ import {
 import { decideAdvanceRequest, decideKycVerification, setAdvanceEnabled } from './admin_advances';
 import { publishDiscount } from './admin_discounts';
 import { GIFT_CARD_OFFER_USAGE, parseGiftCardOffer, publishGiftCardOffer } from './admin_gift_cards';
+import { drawContest, publishContest } from './admin_contests';
 import { devStackSettings } from './stack_settings';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -44,7 +45,13 @@ const USAGE = `Usage: npm run admin -- <command>
                                  publish a discount of the month for every user
   ${GIFT_CARD_OFFER_USAGE}
                                  publish an active gift-card offer; it costs one point per 10
-                                 pesos of its amount (or of --valor-pesos)`;
+                                 pesos of its amount (or of --valor-pesos)
+  contest-publish <id> <title> [key=value ...]
+                                 publish a contest (or replace one not drawn yet); keys:
+                                 description, prizeTitle, prizeAmount, prizeImageUrl, termsUrl,
+                                 startDate, endDate, drawDate, claimDeadline (ISO dates, local
+                                 time), maxWinners, isFree, status (default active)
+  contest-draw <id>              draw the contest's winners and publish them`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -161,6 +168,19 @@ async function main(args: string[]): Promise<void> {
       need(2);
       const { id, pointsCost } = await publishGiftCardOffer(db, parseGiftCardOffer(rest));
       console.log(`Tarjeta ${id} publicada por ${pointsCost} puntos`);
+      break;
+    }
+    case 'contest-publish': {
+      need(2);
+      await publishContest(db, rest[0], rest[1], rest.slice(2));
+      console.log(`Concurso ${rest[0]} publicado`);
+      break;
+    }
+    case 'contest-draw': {
+      need(1);
+      const { participants, winners } = await drawContest(db, rest[0]);
+      console.log(`Concurso ${rest[0]}: ${winners.length} ganadores de ${participants} participantes`);
+      for (const uid of winners) console.log(`Ganador: ${uid}`);
       break;
     }
     default:

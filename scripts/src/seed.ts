@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { adminFirestore } from './admin_sdk';
+import { contestSeeds } from './seed_contests';
 import { REPO_ROOT, type StackSettings } from './stack_settings';
 
 export const SEED_FILE = path.join(REPO_ROOT, 'scripts', 'seed', 'seed.json');
@@ -14,7 +15,8 @@ export function readSeeds(file = SEED_FILE): Record<string, Record<string, unkno
 export async function loadSeeds(s: StackSettings): Promise<string[]> {
   const db = adminFirestore(s);
   const written: string[] = [];
-  for (const [docPath, data] of Object.entries(readSeeds())) {
+  const seeds = { ...readSeeds(), ...contestSeeds(new Date()) };
+  for (const [docPath, data] of Object.entries(seeds)) {
     const ref = db.doc(docPath);
     const created = await db.runTransaction(async (tx) => {
       if ((await tx.get(ref)).exists) return false;

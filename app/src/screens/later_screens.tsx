@@ -5,7 +5,6 @@ import { PendingScreen } from './pending_screen';
 export const laterScreens = {
   rewards: () => <PendingScreen title="Programa de Puntos" />,
   trophies: () => <PendingScreen title="Sistema de Trofeos" />,
-  contests: () => <PendingScreen title="Concursos Quelda" />,
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
   cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,
   financialPrivacyCenter: () => <PendingScreen title="Privacidad financiera" />,

@@ -1,5 +1,5 @@
-// The saver-profile quiz, the discounts and the donation screens, each fetched the first time
-// it is opened (from the home, the profile hub or a banner).
+// The rewards extras (saver-profile quiz, discounts, donation, gift cards, contests), each
+// fetched the first time it is opened (from the home, the profile hub or a banner).
 import { lazyScreen } from '../ui/lazy_screen';
 
 export const LazySaverProfileScreen = lazyScreen(() =>
@@ -11,3 +11,13 @@ export const LazyDiscountsScreen = lazyScreen(() =>
 );
 
 export const LazyDonationScreen = lazyScreen(() => import('./donation_screen').then((m) => m.DonationScreen));
+
+export const LazyGiftCardsScreen = lazyScreen(() =>
+  import('./gift_cards/gift_cards_screen').then((m) => m.GiftCardsScreen),
+);
+
+export const LazyMyGiftCardsScreen = lazyScreen(() =>
+  import('./gift_cards/my_gift_cards_screen').then((m) => m.MyGiftCardsScreen),
+);
+
+export const LazyContestsScreen = lazyScreen(() => import('./contests_screen').then((m) => m.ContestsScreen));

@@ -14,14 +14,11 @@ import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { HomeActionCard } from './home_action_card';
 import { laterScreens } from '../later_screens';
-import { LazySaverProfileScreen } from '../reward_extra_screens';
+import { LazyContestsScreen, LazyGiftCardsScreen, LazySaverProfileScreen } from '../reward_extra_screens';
 import { SectionLabel } from './section_label';
 
 const ReceiptScannerScreen = lazyScreen(() =>
   import('../receipt_scanner_screen').then((m) => m.ReceiptScannerScreen),
-);
-const GiftCardsScreen = lazyScreen(() =>
-  import('../gift_cards/gift_cards_screen').then((m) => m.GiftCardsScreen),
 );
 
 interface CardEntry {
@@ -83,7 +80,7 @@ export function HomeActionCards({ year, month, financialHealth }: HomeActionCard
       icon: <CardGiftcardRoundedIcon />,
       picture: 'assets/dashboard/funciones_premium.png',
       colors: ['#0C2F73', '#071B3F'],
-      open: () => <GiftCardsScreen />,
+      open: () => <LazyGiftCardsScreen />,
     },
     {
       title: 'Concursos Quelda',
@@ -91,7 +88,7 @@ export function HomeActionCards({ year, month, financialHealth }: HomeActionCard
       icon: <CelebrationRoundedIcon />,
       picture: 'assets/dashboard/concurso_quelda.png',
       colors: ['#6A1B4D', '#350D26'],
-      open: laterScreens.contests,
+      open: () => <LazyContestsScreen />,
     },
   ];
   const saver: CardEntry = {

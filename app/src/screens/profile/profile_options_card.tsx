@@ -27,16 +27,12 @@ import { useNavigator } from '../../ui/navigator';
 import { HelpFeedbackScreen } from '../help_feedback_screen';
 import { LegalDocumentScreen, LegalDocumentType } from '../legal_document_screen';
 import { RecommendAppScreen } from '../recommend_app_screen';
-import { laterScreens } from '../later_screens';
-import { LazyDonationScreen } from '../reward_extra_screens';
-import { lazyScreen } from '../../ui/lazy_screen';
-
-const GiftCardsScreen = lazyScreen(() =>
-  import('../gift_cards/gift_cards_screen').then((m) => m.GiftCardsScreen),
-);
-const MyGiftCardsScreen = lazyScreen(() =>
-  import('../gift_cards/my_gift_cards_screen').then((m) => m.MyGiftCardsScreen),
-);
+import {
+  LazyContestsScreen,
+  LazyDonationScreen,
+  LazyGiftCardsScreen,
+  LazyMyGiftCardsScreen,
+} from '../reward_extra_screens';
 
 export interface ProfileOptionsCardProps {
   generatingPdf: boolean;
@@ -88,17 +84,17 @@ export function ProfileOptionsCard({ generatingPdf, onGeneratePdf }: ProfileOpti
           <ProfileAction
             icon={<CardGiftcardRoundedIcon />}
             title="Tarjetas de regalo"
-            onTap={push(<GiftCardsScreen />)}
+            onTap={push(<LazyGiftCardsScreen />)}
           />
           <ProfileAction
             icon={<EmojiEventsRoundedIcon />}
             title="Concursos Quelda"
-            onTap={push(laterScreens.contests())}
+            onTap={push(<LazyContestsScreen />)}
           />
           <ProfileAction
             icon={<RedeemRoundedIcon />}
             title="Mis tarjetas de regalo"
-            onTap={push(<MyGiftCardsScreen />)}
+            onTap={push(<LazyMyGiftCardsScreen />)}
           />
           <ProfileAction
             icon={<VolunteerActivismRoundedIcon />}
