@@ -12,3 +12,10 @@ export { acceptAdvanceProposal } from './advances/accept_advance_proposal';
 export { signAdvance } from './advances/sign_advance';
 export { advanceCheckout } from './advances/advance_checkout_page';
 export { submitKycVerification } from './kyc/submit_kyc_verification';
+export { chatWithAssistant } from './assistant/chat_with_assistant';
+export {
+  financialDiagnosis,
+  debtAnalyzer,
+  purchaseSimulator,
+  investmentEducation,
+} from './assistant/quick_analyses';
