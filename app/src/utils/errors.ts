@@ -1,5 +1,5 @@
-// The error kinds the app shows to people, each with the text form the screens print, and one
-// helper that turns any thrown value into that text.
+// The error kinds the app shows to people, each with the text form the screens print, one
+// helper that turns any thrown value into that text, and the message of a refused backend call.
 import type { FirebaseError } from 'firebase/app';
 
 /** A plain failure whose message is meant to be shown; reads "Exception: " + message. */
@@ -51,4 +51,23 @@ export function errorText(e: unknown): string {
   if (isFirebaseError(e)) return `[${e.code}] ${e.message}`;
   if (e instanceof Error) return e.message;
   return String(e);
+}
+
+// The web SDK writes a refusal's message as "<message> [<HTTP status>]", and a refusal without a
+// message as its bare code or "Backend error status: <STATUS>".
+const httpStatusSuffix = / \[\d{3}\]$/;
+const noMessage = /^Backend error status: /;
+
+/**
+ * The text to show for a refused backend function call: its message, or `fallback` when it
+ * carries none. Null for any other failure, which the caller leaves unhandled.
+ */
+export function backendFunctionMessage(error: unknown, fallback: string): string | null {
+  const code = firebaseErrorCode(error);
+  if (!code?.startsWith('functions/')) return null;
+  const raw = (error as { message?: unknown }).message;
+  const message = typeof raw === 'string' ? raw.replace(httpStatusSuffix, '').trim() : '';
+  const carriesNone =
+    message === '' || message === code.slice('functions/'.length) || noMessage.test(message);
+  return carriesNone ? fallback : message;
 }

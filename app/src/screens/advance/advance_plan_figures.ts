@@ -2,7 +2,6 @@
 // with their fallbacks, the first payment date of a payment day, and the message of a refused
 // backend call. Advances are plain maps as the backend stores them.
 import { formatEsClNumber } from '../../utils/es_cl_number_format';
-import { firebaseErrorCode } from '../../utils/errors';
 
 /** An advance document, a plan (`AdvanceProposal`), an installment or a receipt, as stored. */
 export type AdvanceMap = Record<string, unknown>;
@@ -152,24 +151,7 @@ export function dateOfTimestamp(value: unknown): Date | null {
   return null;
 }
 
-// The web SDK writes a refusal's message as "<message> [<HTTP status>]", and a refusal without a
-// message as its bare code or "Backend error status: <STATUS>".
-const httpStatusSuffix = / \[\d{3}\]$/;
-const noMessage = /^Backend error status: /;
-
-/**
- * The text to show for a refused backend function call: its message, or `fallback` when it
- * carries none. Null for any other failure, which the caller leaves unhandled.
- */
-export function backendFunctionMessage(error: unknown, fallback: string): string | null {
-  const code = firebaseErrorCode(error);
-  if (!code?.startsWith('functions/')) return null;
-  const raw = (error as { message?: unknown }).message;
-  const message = typeof raw === 'string' ? raw.replace(httpStatusSuffix, '').trim() : '';
-  const carriesNone =
-    message === '' || message === code.slice('functions/'.length) || noMessage.test(message);
-  return carriesNone ? fallback : message;
-}
+export { backendFunctionMessage } from '../../utils/errors';
 
 export const ERROR_SNACK_BAR_COLOR = '#8B1A1A';
 
