@@ -1,6 +1,6 @@
 // One message of the conversation as a bubble: the user's on the right, the assistant's on the
 // left beside its mark. A long press copies the text.
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -20,6 +20,7 @@ function useLongPress(onLongPress: () => void) {
     clearTimeout(timer.current);
     timer.current = undefined;
   };
+  useEffect(() => () => clearTimeout(timer.current), []);
   return {
     onPointerDown: () => {
       fired.current = false;
