@@ -17,3 +17,10 @@ export { analyzeSaverProfile } from './saver/analyze_saver_profile';
 export { donationCheckout } from './donations/donation_checkout_page';
 export { redeemGiftCard } from './gift_cards/redeem_gift_card';
 export { markGiftCardRedeemed } from './gift_cards/mark_gift_card_redeemed';
+export { chatWithAssistant } from './assistant/chat_with_assistant';
+export {
+  financialDiagnosis,
+  debtAnalyzer,
+  purchaseSimulator,
+  investmentEducation,
+} from './assistant/quick_analyses';

@@ -8,6 +8,7 @@ import {
   resolveUid,
   sendPush,
   setAiReceiptEnabled,
+  setAssistantMode,
   setReceiptReaderMode,
   setUserFlag,
   unblockUser,
@@ -30,6 +31,9 @@ const USAGE = `Usage: npm run admin -- <command>
   ai-receipt <uid|email> on|off  send the user's receipts to the backend's reader, or not
   receipt-reader <ok|slow|fail|silent> [delayMs]
                                  how the local receipt reader answers (slow: after delayMs)
+  assistant <ok|slow|fail> [delayMs]
+                                 how the local assistant answers (slow: after delayMs; fail:
+                                 every call refused as unavailable)
   release-points <uid>           release the user's pending reward points that still stand on
                                  something real (scanned receipts once their holding time is
                                  over); reject the others
@@ -119,6 +123,12 @@ async function main(args: string[]): Promise<void> {
       console.log(
         `Lector de boletas en modo ${set.mode}${set.delayMs === undefined ? '' : ` (${set.delayMs} ms)`}`,
       );
+      break;
+    }
+    case 'assistant': {
+      need(1);
+      const set = await setAssistantMode(db, rest[0], rest[1]);
+      console.log(`Asistente en modo ${set.mode}${set.delayMs === undefined ? '' : ` (${set.delayMs} ms)`}`);
       break;
     }
     case 'release-points': {

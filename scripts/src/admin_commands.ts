@@ -1,6 +1,6 @@
 // What only the backend may do, for a developer's stack and for tests: block a user, switch
 // the backend-only flags, write an inbox broadcast, send a push, release pending points, set
-// how the local receipt reader answers.
+// how the local receipt reader and the local assistant answer.
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import {
   releasePendingPoints as releaseWithChecks,
@@ -8,7 +8,12 @@ import {
 } from '../../functions/src/rewards/pending_points_release';
 import type { StoredObjects } from '../../functions/src/rewards/stored_objects';
 import {
-  isReceiptReaderMode,
+  ASSISTANT_CONFIG_PATH,
+  ASSISTANT_MODES,
+  MAX_DELAY_MS as MAX_ASSISTANT_DELAY_MS,
+  type AssistantMode,
+} from '../../functions/src/assistant/assistant_mode';
+import {
   MAX_DELAY_MS,
   RECEIPT_READER_CONFIG_PATH,
   RECEIPT_READER_MODES,
@@ -97,28 +102,62 @@ export async function setAiReceiptEnabled(db: Firestore, uid: string, onOff: str
   return onOff === 'on';
 }
 
+/** Writes the mode (and the delay, when given) of a local stand-in's seed document. */
+async function setModeDocument<Mode extends string>(
+  db: Firestore,
+  target: { path: string; modes: readonly Mode[]; maxDelayMs: number; name: string },
+  mode: string,
+  delayMs?: string,
+): Promise<{ mode: Mode; delayMs?: number }> {
+  if (!(target.modes as readonly string[]).includes(mode)) {
+    throw new Error(`Unknown ${target.name} mode "${mode}". Known modes: ${target.modes.join(', ')}`);
+  }
+  const update: { mode: Mode; delayMs?: number } = { mode: mode as Mode };
+  if (delayMs !== undefined) {
+    const ms = Number(delayMs);
+    if (delayMs.trim() === '' || !Number.isInteger(ms) || ms < 0 || ms > target.maxDelayMs) {
+      throw new Error(`The delay is a whole number of milliseconds from 0 to ${target.maxDelayMs}`);
+    }
+    update.delayMs = ms;
+  }
+  await db.doc(target.path).set(update, { merge: true });
+  return update;
+}
+
 /**
  * How the local receipt reader answers from its next receipt on: "ok", "slow" (after `delayMs`,
  * kept as it was when not given), "fail" or "silent" (never).
  */
-export async function setReceiptReaderMode(
+export function setReceiptReaderMode(
   db: Firestore,
   mode: string,
   delayMs?: string,
 ): Promise<{ mode: ReceiptReaderMode; delayMs?: number }> {
-  if (!isReceiptReaderMode(mode)) {
-    throw new Error(`Unknown reader mode "${mode}". Known modes: ${RECEIPT_READER_MODES.join(', ')}`);
-  }
-  const update: { mode: ReceiptReaderMode; delayMs?: number } = { mode };
-  if (delayMs !== undefined) {
-    const ms = Number(delayMs);
-    if (delayMs.trim() === '' || !Number.isInteger(ms) || ms < 0 || ms > MAX_DELAY_MS) {
-      throw new Error(`The delay is a whole number of milliseconds from 0 to ${MAX_DELAY_MS}`);
-    }
-    update.delayMs = ms;
-  }
-  await db.doc(RECEIPT_READER_CONFIG_PATH).set(update, { merge: true });
-  return update;
+  const target = {
+    path: RECEIPT_READER_CONFIG_PATH,
+    modes: RECEIPT_READER_MODES,
+    maxDelayMs: MAX_DELAY_MS,
+    name: 'reader',
+  };
+  return setModeDocument(db, target, mode, delayMs);
+}
+
+/**
+ * How the local assistant's callables answer from the next call on: "ok", "slow" (after
+ * `delayMs`, kept as it was when not given) or "fail" (refused as unavailable).
+ */
+export function setAssistantMode(
+  db: Firestore,
+  mode: string,
+  delayMs?: string,
+): Promise<{ mode: AssistantMode; delayMs?: number }> {
+  const target = {
+    path: ASSISTANT_CONFIG_PATH,
+    modes: ASSISTANT_MODES,
+    maxDelayMs: MAX_ASSISTANT_DELAY_MS,
+    name: 'assistant',
+  };
+  return setModeDocument(db, target, mode, delayMs);
 }
 
 export async function blockUser(

@@ -8,5 +8,4 @@ export const laterScreens = {
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
   cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,
   financialPrivacyCenter: () => <PendingScreen title="Privacidad financiera" />,
-  assistant: () => <PendingScreen title="Quelda CL AI" />,
 } as const;

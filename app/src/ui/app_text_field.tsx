@@ -27,6 +27,8 @@ export interface AppTextFieldProps {
   filters?: readonly TextInputFilter[];
   /** The keyboard's done key (Enter) on a one-line field. */
   onSubmitted?: (text: string) => void;
+  /** On a multiline field too, Enter submits (Shift+Enter still starts a new line). */
+  submitsOnEnter?: boolean;
 
   /** An obscured field with an eye button that shows or hides the text. */
   password?: boolean;
@@ -46,6 +48,9 @@ export interface AppTextFieldProps {
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   autoComplete?: string;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
+  /** The field's accessible name when it shows no label. */
+  ariaLabel?: string;
   autoFocus?: boolean;
   disabled?: boolean;
   readOnly?: boolean;
@@ -81,6 +86,7 @@ export function AppTextField(props: AppTextFieldProps) {
     onChange,
     filters,
     onSubmitted,
+    submitsOnEnter = false,
     password = false,
     passwordVisible,
     onPasswordVisibleChange,
@@ -92,6 +98,8 @@ export function AppTextField(props: AppTextFieldProps) {
     fullWidth = true,
     inputRef,
     multiline,
+    autoCapitalize,
+    ariaLabel,
     ...passThrough
   } = props;
 
@@ -151,7 +159,12 @@ export function AppTextField(props: AppTextFieldProps) {
 
   const handleKeyDown = (event: KeyboardEvent<FieldElement>) => {
     rememberSelection();
-    if (event.key === 'Enter' && !multiline && !event.nativeEvent.isComposing) onSubmitted?.(value);
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    if (!multiline) onSubmitted?.(value);
+    else if (submitsOnEnter && !event.shiftKey) {
+      event.preventDefault();
+      onSubmitted?.(value);
+    }
   };
 
   const toggleVisible = () => {
@@ -200,6 +213,8 @@ export function AppTextField(props: AppTextFieldProps) {
           enterKeyHint,
           onSelect: rememberSelection,
           onKeyDown: handleKeyDown,
+          ...(autoCapitalize ? { autoCapitalize } : {}),
+          ...(ariaLabel ? { 'aria-label': ariaLabel } : {}),
           ...(password ? { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } : {}),
         },
       }}

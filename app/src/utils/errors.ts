@@ -1,5 +1,5 @@
-// The error kinds the app shows to people, each with the text form the screens print, and one
-// helper that turns any thrown value into that text.
+// The error kinds the app shows to people, each with the text form the screens print, one
+// helper that turns any thrown value into that text, and the message of a refused backend call.
 import type { FirebaseError } from 'firebase/app';
 
 /** A plain failure whose message is meant to be shown; reads "Exception: " + message. */

@@ -4,8 +4,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import AutoAwesomeRoundedIcon from '@mui/icons-material/AutoAwesomeRounded';
+import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
-import { laterScreens } from '../later_screens';
+
+const QueldaAIScreen = lazyScreen(() =>
+  import('../assistant/quelda_ai_screen').then((m) => m.QueldaAIScreen),
+);
 
 const circle = { position: 'absolute', borderRadius: '50%', bgcolor: 'rgba(255, 255, 255, 0.06)' } as const;
 
@@ -13,7 +17,7 @@ export function AIAssistantCard() {
   const navigator = useNavigator();
   return (
     <ButtonBase
-      onClick={() => void navigator.push(laterScreens.assistant())}
+      onClick={() => void navigator.push(<QueldaAIScreen />)}
       aria-label="Quelda CL AI"
       sx={{
         position: 'relative',

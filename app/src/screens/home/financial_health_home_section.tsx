@@ -8,7 +8,7 @@ import CurrencyExchangeRoundedIcon from '@mui/icons-material/CurrencyExchangeRou
 import EventAvailableRoundedIcon from '@mui/icons-material/EventAvailableRounded';
 import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
 import { CurrencyConverterScreen } from '../currency_converter_screen';
-import { lazyScreen } from '../../ui/lazy_screen';
+import { LazyFinancialCardsScreen } from '../financial_cards/lazy_card_screens';
 import { useNavigator } from '../../ui/navigator';
 import { HomeActionCard } from './home_action_card';
 import { laterScreens } from '../later_screens';
@@ -23,10 +23,6 @@ interface Entry {
   open: () => ReactNode;
 }
 
-const FinancialCardsScreen = lazyScreen(() =>
-  import('../financial_cards_screen').then((m) => m.FinancialCardsScreen),
-);
-
 const entries: readonly Entry[] = [
   {
     heading: 'Salud Financiera beta',
@@ -34,7 +30,7 @@ const entries: readonly Entry[] = [
     subtitle: 'Cupo, facturacion y cuotas',
     icon: <CreditCardRoundedIcon />,
     colors: ['#1B3A6B', '#0B1D3A'],
-    open: () => <FinancialCardsScreen />,
+    open: () => <LazyFinancialCardsScreen />,
   },
   {
     title: 'Calendario y salud',
