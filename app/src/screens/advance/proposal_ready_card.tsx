@@ -53,6 +53,12 @@ export interface ProposalReadyCardProps {
   signAdvance?: (request: SignAdvanceRequest) => Promise<unknown>;
   /** The phone's clock, for the first payment date. */
   now?: () => Date;
+  /**
+   * Whether the screen that shows the card is still shown. The acceptance itself moves the
+   * advance on, so the card may leave that screen before the reply arrives; the contract still
+   * opens then. Defaults to the card's own presence.
+   */
+  screenShown?: () => boolean;
 }
 
 const callAcceptProposal = (request: AcceptAdvanceProposalRequest) =>
@@ -256,9 +262,11 @@ export function ProposalReadyCard({
   acceptProposal = callAcceptProposal,
   signAdvance,
   now = () => new Date(),
+  screenShown,
 }: ProposalReadyCardProps) {
   const navigator = useNavigator();
   const isMounted = useMounted();
+  const hostShown = screenShown ?? isMounted;
   const plans = advanceProposals(advance);
   // Chosen once, when the card is first shown; later changes of the document keep the choice.
   const [selected, setSelected] = useState<number | null>(() =>
@@ -285,7 +293,7 @@ export function ProposalReadyCard({
     setAccepting(true);
     try {
       const reply = await acceptProposal({ advanceId, selectedInstallments: selected, paymentDay });
-      if (!isMounted()) return;
+      if (!hostShown()) return;
       if (!isAdvanceMap(reply)) throw new TypeError('acceptAdvanceProposal answered no map');
       const accepted: AdvanceMap = {
         ...advance,
