@@ -130,7 +130,12 @@ function InstallmentRow({
     <Box
       role="listitem"
       aria-label={`Cuota ${number}`}
-      sx={{ py: 1.5, borderBottom: '1px solid', borderColor: 'divider' }}
+      sx={{
+        py: 1.5,
+        borderBottom: '1px solid',
+        borderColor: 'divider',
+        '&:last-of-type': { borderBottom: 'none', pb: 0 },
+      }}
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Box data-testid="installment-status" data-status={status} sx={{ color, display: 'flex' }}>

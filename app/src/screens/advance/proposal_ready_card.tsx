@@ -148,6 +148,7 @@ function ProposalOptionCard({
         transition: 'border-color 180ms, box-shadow 180ms, background 180ms',
         flexDirection: 'column',
         alignItems: 'stretch',
+        justifyContent: 'flex-start',
         textAlign: 'left',
       }}
     >
