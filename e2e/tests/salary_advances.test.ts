@@ -13,8 +13,6 @@ import {
 import { newUserInShell, PASSWORD } from '../pages/session';
 import { admin, uidOf } from '../pages/stack';
 
-test.describe.configure({ mode: 'serial' });
-
 test.beforeAll(() => {
   admin('advance-review', 'manual');
 });

@@ -16,7 +16,7 @@ import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useMounted } from '../../ui/use_mounted';
 import { dayMonthYear } from '../../utils/date_texts';
-import { backendFunctionMessage } from '../../utils/errors';
+import { backendFunctionMessage } from '../../utils/backend_function_message';
 import {
   advanceInstallmentsLabel,
   advancePesoText,

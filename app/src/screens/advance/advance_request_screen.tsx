@@ -25,7 +25,7 @@ import { useNavigator } from '../../ui/navigator';
 import { useMounted } from '../../ui/use_mounted';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { AppInputFormatters } from '../../utils/app_input_formatters';
-import { backendFunctionMessage } from '../../utils/errors';
+import { backendFunctionMessage } from '../../utils/backend_function_message';
 import { showAdvanceError } from './advance_error_snack_bar';
 import { AdvanceStatusScreen } from './advance_status_screen';
 import {

@@ -18,7 +18,7 @@ import { callBackendFunction } from '../../services/backend_functions';
 import { useNavigator } from '../../ui/navigator';
 import { useMounted } from '../../ui/use_mounted';
 import { dayMonthYear } from '../../utils/date_texts';
-import { backendFunctionMessage } from '../../utils/errors';
+import { backendFunctionMessage } from '../../utils/backend_function_message';
 import { useElementWidth } from '../monthly_summary/use_element_width';
 import { AdvanceContractScreen, type SignAdvanceRequest } from './advance_contract_screen';
 import {
