@@ -1,7 +1,7 @@
-// Identity verification in Chromium with its fake camera: the three photos taken in the app's
-// camera, stored as JPEGs in the user's own folder, and the verification asked for by their
-// storage paths. The backend's verification call is answered here, so this test checks what the
-// app sends and how it shows the reply.
+// Identity verification in Chromium with its fake camera, against the stack's real functions:
+// the three photos taken in the app's camera, stored as JPEGs in the user's own folder, the
+// verification asked for by their storage paths, the wait in review, and the approved profile
+// once the staff decided (the admin command kyc-decide).
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { newUserInShell, PASSWORD } from '../pages/session';
@@ -57,23 +57,20 @@ async function takePhoto(page: Page, tile: string, cameraTitle: string) {
   await expect(page.getByRole('button', { name: `${tile}: Listo` })).toBeVisible();
 }
 
-test('a user takes the two card sides and a selfie in the app camera and sends them', async ({ page }) => {
+function kycCard(page: Page, title: string) {
+  return page.getByRole('region', { name: title, exact: true });
+}
+
+test('a user sends the two card sides and a selfie taken in the app camera, waits in review, and sees the approved profile', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const email = await newUserInShell(page, 'identidad');
   const { uid, idToken } = await signIn(email);
   admin('set', uid, 'kycRequested', 'true');
 
-  const requests: unknown[] = [];
-  await page.route('**/submitKycVerification', async (route) => {
-    requests.push((route.request().postDataJSON() as { data: unknown }).data);
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ result: { status: 'review' } }),
-    });
-  });
-
   await tab(page, 'Perfil').click();
-  await page.getByRole('button', { name: /Verificar identidad/ }).click();
+  await kycCard(page, 'Verificar identidad').getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Verificación de Identidad' })).toBeVisible();
   await expect(page.getByText('¿Por qué verificar tu identidad?')).toBeVisible();
 
@@ -81,12 +78,14 @@ test('a user takes the two card sides and a selfie in the app camera and sends t
   await takePhoto(page, 'Carnet de Identidad — Reverso', 'Carnet — Reverso');
   await takePhoto(page, 'Selfie — Foto tuya', 'Selfie');
 
+  const submitted = page.waitForRequest(
+    (r) => r.url().endsWith('/submitKycVerification') && r.method() === 'POST',
+  );
   await page.getByRole('button', { name: 'Verificar identidad', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'En revisión' })).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText('Un administrador revisará tu solicitud en breve.')).toBeVisible();
 
-  expect(requests).toHaveLength(1);
-  const sent = requests[0] as Record<string, string>;
+  const sent = ((await submitted).postDataJSON() as { data: Record<string, string> }).data;
   const ms = /^kyc\/[^/]+\/id_front_(\d+)\.jpg$/.exec(sent.idFrontPath)?.[1];
   expect(sent).toEqual({
     idFrontPath: `kyc/${uid}/id_front_${ms}.jpg`,
@@ -100,5 +99,22 @@ test('a user takes the two card sides and a selfie in the app camera and sends t
   }
 
   await page.getByRole('button', { name: 'Volver al inicio' }).click();
-  await expect(tab(page, 'Perfil')).toBeVisible();
+  await tab(page, 'Perfil').click();
+  const inReview = kycCard(page, 'En revisión manual');
+  await expect(inReview).toContainText('Un administrador revisará tu solicitud.');
+  await expect(inReview.getByRole('button')).toHaveCount(0);
+
+  admin('kyc-decide', uid, 'approve', '2', '85');
+  const verified = kycCard(page, '✅ Verificación completa');
+  await expect(verified).toContainText('Crédito: A  ·  Máx: $500.000');
+  await verified.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Verificación de Identidad' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Verificación Completa' })).toBeVisible();
+  await expect(page.getByText('🟢 Aprobada por Quelda')).toBeVisible();
+  await expect(page.getByText('85 / 100')).toBeVisible();
+  await expect(page.getByRole('meter', { name: 'Score crediticio' })).toHaveAttribute('aria-valuenow', '85');
+  const infoRow = (label: string) => page.getByText(label, { exact: true }).locator('xpath=..');
+  await expect(infoRow('Nivel de crédito')).toHaveText('Nivel de créditoA');
+  await expect(infoRow('Monto máximo recomendado')).toHaveText('Monto máximo recomendado$500.000');
+  await expect(page.getByRole('button', { name: 'Verificar identidad', exact: true })).toHaveCount(0);
 });

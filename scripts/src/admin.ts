@@ -14,10 +14,15 @@ import {
   unblockUser,
   BACKEND_FLAGS,
 } from './admin_commands';
-import { decideAdvanceRequest, decideKycVerification, setAdvanceEnabled } from './admin_advances';
 import { publishDiscount } from './admin_discounts';
 import { GIFT_CARD_OFFER_USAGE, parseGiftCardOffer, publishGiftCardOffer } from './admin_gift_cards';
 import { drawContest, publishContest } from './admin_contests';
+import {
+  decideAdvanceRequest,
+  decideKycVerification,
+  setAdvanceEnabled,
+  setAdvanceReviewMode,
+} from './admin_advances';
 import { devStackSettings } from './stack_settings';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -40,6 +45,9 @@ const USAGE = `Usage: npm run admin -- <command>
   outbox <phone>                 print the latest SMS code sent to the number (local only)
   advance-enabled <uid|email> on|off
                                  let the user ask for salary advances, or not
+  advance-review manual|auto [delayMs]
+                                 how the stack reviews the requests made from now on: by
+                                 advance-decide, or approved by itself after the delay
   advance-decide <advanceId> approve|reject [note]
                                  end the review of a request: the plans of the fixed pricing,
                                  or a rejection with the note the user reads
@@ -152,6 +160,16 @@ async function main(args: string[]): Promise<void> {
       const { uid, shown } = await user();
       const on = await setAdvanceEnabled(db, uid, rest[1]);
       console.log(`Avances ${on ? 'habilitados' : 'deshabilitados'} para ${shown}`);
+      break;
+    }
+    case 'advance-review': {
+      need(1);
+      const set = await setAdvanceReviewMode(db, rest[0], rest[1]);
+      console.log(
+        set.mode === 'auto'
+          ? `Revisión automática de avances (${set.delayMs} ms)`
+          : 'Revisión de avances a mano (advance-decide)',
+      );
       break;
     }
     case 'advance-decide': {

@@ -3,7 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FieldValue } from 'firebase-admin/firestore';
 import { unwatchedTestDb } from '../../functions/test/receipt_reader_test_db';
-import { decideAdvanceRequest, parseKycDecision, setAdvanceEnabled } from './admin_advances';
+import {
+  decideAdvanceRequest,
+  parseKycDecision,
+  setAdvanceEnabled,
+  setAdvanceReviewMode,
+} from './admin_advances';
 import { listenForAdvanceRequests, type AdvanceReviewListener } from './advance_review_listener';
 
 const db = unwatchedTestDb('quelda-advance-admin');
@@ -79,6 +84,30 @@ describe('parseKycDecision', () => {
       expect(() => parseKycDecision(args)).toThrow(/kyc-decide/);
     },
   );
+});
+
+describe('setAdvanceReviewMode', () => {
+  const config = db.doc('app_config/advance_review');
+  beforeEach(async () => {
+    await config.set({ mode: 'auto', delayMs: 5000 });
+  });
+
+  it('switches the mode, keeping the delay unless one is given', async () => {
+    expect(await setAdvanceReviewMode(db, 'manual')).toEqual({ mode: 'manual', delayMs: 5000 });
+    expect(await setAdvanceReviewMode(db, 'auto', '250')).toEqual({ mode: 'auto', delayMs: 250 });
+    expect((await config.get()).data()).toEqual({ mode: 'auto', delayMs: 250 });
+  });
+
+  it.each<[string, string | undefined, RegExp]>([
+    ['fast', undefined, /manual or auto/],
+    ['auto', '-1', /0 to 600000/],
+    ['auto', '1.5', /0 to 600000/],
+    ['auto', ' ', /0 to 600000/],
+    ['auto', '600001', /0 to 600000/],
+  ])('refuses %s %s and changes nothing', async (mode, delay, message) => {
+    await expect(setAdvanceReviewMode(db, mode, delay)).rejects.toThrow(message);
+    expect((await config.get()).data()).toEqual({ mode: 'auto', delayMs: 5000 });
+  });
 });
 
 describe('listenForAdvanceRequests', () => {

@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from 'firebase/firestore';
 import {
   advanceAiAnalysis,
+  advanceFirstPaymentDate,
   advanceInstallment,
   advancePaymentReceipt,
   advancePesoText,
   advancePlanFigures,
+  advancePlanFirstPaymentDate,
   advanceProposals,
   advanceRateTexts,
   advanceRiskLevel,
@@ -24,6 +26,7 @@ describe('peso text', () => {
     [1000, '$1.000'],
     [999.5, '$1.000'],
     [150000.4, '$150.000'],
+    [-2.5, '$-3'],
   ])('%d reads %s', (amount, text) => {
     expect(advancePesoText(amount)).toBe(text);
   });
@@ -238,6 +241,43 @@ describe('plan figures', () => {
   });
 });
 
+describe('first payment', () => {
+  // Local clock (the suites run in Chile's time zone).
+  it.each([
+    ['day 15 on the 10th', 15, new Date(2026, 2, 10, 9, 0), new Date(2026, 2, 15, 12, 0)],
+    ['day 5 on the 5th before noon', 5, new Date(2026, 2, 5, 11, 0), new Date(2026, 2, 5, 12, 0)],
+    ['day 5 on the 5th at noon', 5, new Date(2026, 2, 5, 12, 0), new Date(2026, 3, 5, 12, 0)],
+    ['day 5 in December, late', 5, new Date(2026, 11, 20, 8, 0), new Date(2027, 0, 5, 12, 0)],
+    [
+      'day 30 on 31 January: the last day of February',
+      30,
+      new Date(2026, 0, 31, 8, 0),
+      new Date(2026, 1, 28, 12, 0),
+    ],
+    ['day 30 on 31 January of a leap year', 30, new Date(2028, 0, 31, 8, 0), new Date(2028, 1, 29, 12, 0)],
+    [
+      'day 30 in February before its last noon',
+      30,
+      new Date(2026, 1, 10, 8, 0),
+      new Date(2026, 1, 28, 12, 0),
+    ],
+    ['day 30 after February’s last noon', 30, new Date(2026, 1, 28, 13, 0), new Date(2026, 2, 30, 12, 0)],
+  ])('%s', (_case, day, now, expected) => {
+    expect(advanceFirstPaymentDate(day, now)).toEqual(expected);
+  });
+
+  it.each([
+    ['2026-01-05', new Date(2026, 0, 5)],
+    ['2026-01-05T15:00:00.000Z', new Date(2026, 0, 5)],
+    ['2026-02-31', null],
+    ['05/01/2026', null],
+    [20260105, null],
+    [undefined, null],
+  ])('the stored date %j', (value, expected) => {
+    expect(advancePlanFirstPaymentDate({ firstPaymentDate: value })).toEqual(expected);
+  });
+});
+
 describe('AI assessment', () => {
   it('reads its fallbacks, and nothing without a map', () => {
     expect(advanceAiAnalysis({ aiAnalysis: {} })).toEqual({
@@ -369,6 +409,7 @@ describe('installments and payment receipts', () => {
       { receiptNumber: 1234567, authorizationCode: 42.5 },
       { receiptNumber: '1234567', authorizationCode: '42.5' },
     ],
+    ['empty texts as missing', { paymentId: '', paymentMethod: '' }, { paymentId: '-', paymentMethod: '-' }],
   ])('receipt: %s', (_name, data, expected) => {
     expect(advancePaymentReceipt('r1', data)).toMatchObject({ id: 'r1', ...expected });
   });

@@ -5,9 +5,16 @@
 import { storedDate } from './stored_time';
 import { formatEsClNumber } from '../utils/es_cl_number_format';
 
+/** An advance document, a plan (`AdvanceProposal`), an installment or a receipt, as stored. */
 export type AdvanceMap = Readonly<Record<string, unknown>>;
 
-function isMap(value: unknown): value is AdvanceMap {
+/** A document of an advance's sub-collection: its id and its stored map. */
+export interface AdvanceEntry {
+  id: string;
+  data: AdvanceMap;
+}
+
+export function isAdvanceMap(value: unknown): value is AdvanceMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -30,9 +37,9 @@ function firstNumber(...values: unknown[]): number | null {
   return null;
 }
 
-/** A stored text or number as shown on a line; "-" when missing. */
+/** A stored text or number as shown on a line, numbers with their digits; "-" when missing or empty. */
 function shownValue(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return value === '' ? '-' : value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '-';
 }
@@ -191,7 +198,7 @@ export interface AdvanceAiAnalysis {
 /** The document's `aiAnalysis` with its fallbacks; null when it has none. */
 export function advanceAiAnalysis(advance: AdvanceMap): AdvanceAiAnalysis | null {
   const ai = advance.aiAnalysis;
-  if (!isMap(ai)) return null;
+  if (!isAdvanceMap(ai)) return null;
   return {
     riskScore: storedInteger(ai.riskScore) ?? 5,
     userMessage: typeof ai.userMessage === 'string' ? ai.userMessage : '',
@@ -212,13 +219,18 @@ export function advanceRiskLevel(riskScore: number): AdvanceRiskLevel {
 /** The offered plans in order; missing means none, and an item that is not a map is left out. */
 export function advanceProposals(advance: AdvanceMap): AdvanceMap[] {
   const list = advance.proposals;
-  return Array.isArray(list) ? list.filter(isMap) : [];
+  return Array.isArray(list) ? list.filter(isAdvanceMap) : [];
 }
 
 /** The plan marked `recommended`, else the first; null without plans. */
 export function highlightedAdvanceProposal(advance: AdvanceMap): AdvanceMap | null {
   const plans = advanceProposals(advance);
   return plans.find((plan) => plan.recommended === true) ?? plans[0] ?? null;
+}
+
+/** "1 cuota", "3 cuotas". */
+export function advanceInstallmentsLabel(count: number): string {
+  return count === 1 ? '1 cuota' : `${count} cuotas`;
 }
 
 export interface AdvancePlanFigures {
@@ -275,6 +287,42 @@ export function advancePlanFigures(
     interestRate: storedNumber(plan.interestRate) ?? 0,
     caeAnnualRate: storedNumber(plan.caeAnnualRate),
   };
+}
+
+/** A plan's stored `firstPaymentDate` (an ISO-8601 date, maybe with a time) as a local date; null otherwise. */
+export function advancePlanFirstPaymentDate(plan: AdvanceMap): Date | null {
+  const value = plan.firstPaymentDate;
+  if (typeof value !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:$|T)/.exec(value.trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  // "2026-02-31" is no date.
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+function daysInMonth(year: number, monthIndex: number): number {
+  return new Date(year, monthIndex + 1, 0).getDate();
+}
+
+/** Noon of payment day `day` in the given month, or of its last day when the month is shorter. */
+function paymentNoon(year: number, monthIndex: number, day: number): Date {
+  const month = new Date(year, monthIndex, 1);
+  const y = month.getFullYear();
+  const m = month.getMonth();
+  return new Date(y, m, Math.min(day, daysInMonth(y, m)), 12, 0, 0, 0);
+}
+
+/**
+ * The first payment for payment day `day`: this month's payment noon while it is still ahead,
+ * else next month's. A month shorter than `day` pays on its last day, never in the month after,
+ * as the backend's payment calendar does.
+ */
+export function advanceFirstPaymentDate(day: number, now: Date): Date {
+  const thisMonth = paymentNoon(now.getFullYear(), now.getMonth(), day);
+  return thisMonth.getTime() > now.getTime()
+    ? thisMonth
+    : paymentNoon(now.getFullYear(), now.getMonth() + 1, day);
 }
 
 // --- installments and payment receipts

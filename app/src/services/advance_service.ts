@@ -2,16 +2,10 @@
 // advance document live. Every other change of an advance is the backend's.
 import type { Observable } from 'rxjs';
 import { collection, doc, orderBy, query, type Firestore } from 'firebase/firestore';
-import type { AdvanceMap } from '../models/advance_document';
+import type { AdvanceEntry, AdvanceMap } from '../models/advance_document';
 import { backend } from '../platform/firebase';
 import { callBackendFunction } from './backend_functions';
 import { liveDocument, liveQuery } from './live_query';
-
-/** One document of an advance's installments or payment receipts, as stored. */
-export interface AdvanceEntryDocument {
-  id: string;
-  data: Record<string, unknown>;
-}
 
 /** The request map of `requestAdvance`, exactly as sent. */
 export interface AdvanceRequest {
@@ -46,13 +40,13 @@ export class AdvanceService {
   }
 
   /** The advance's installments ordered by their number, live. */
-  watchInstallments(advanceId: string): Observable<AdvanceEntryDocument[]> {
+  watchInstallments(advanceId: string): Observable<AdvanceEntry[]> {
     const q = query(collection(this.db(), 'advances', advanceId, 'installments'), orderBy('number'));
     return liveQuery(q, (snapshot) => snapshot.docs.map((d) => ({ id: d.id, data: d.data() })));
   }
 
   /** The advance's confirmed payments, newest first, live. */
-  watchPaymentReceipts(advanceId: string): Observable<AdvanceEntryDocument[]> {
+  watchPaymentReceipts(advanceId: string): Observable<AdvanceEntry[]> {
     const q = query(
       collection(this.db(), 'advances', advanceId, 'payment_receipts'),
       orderBy('paidAt', 'desc'),

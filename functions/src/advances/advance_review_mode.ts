@@ -6,7 +6,7 @@ export const ADVANCE_REVIEW_CONFIG_PATH = 'app_config/advance_review';
 export const ADVANCE_REVIEW_MODES = ['manual', 'auto'] as const;
 export type AdvanceReviewMode = (typeof ADVANCE_REVIEW_MODES)[number];
 export const DEFAULT_AUTO_REVIEW_DELAY_MS = 5000;
-const MAX_DELAY_MS = 10 * 60 * 1000;
+export const ADVANCE_REVIEW_MAX_DELAY_MS = 10 * 60 * 1000;
 
 export interface AdvanceReviewConfig {
   mode: AdvanceReviewMode;
@@ -18,7 +18,7 @@ export function advanceReviewConfigOf(data: Record<string, unknown> | undefined)
   const mode = data?.mode === 'auto' ? 'auto' : 'manual';
   const delay = data?.delayMs;
   const delayMs =
-    typeof delay === 'number' && Number.isInteger(delay) && delay >= 0 && delay <= MAX_DELAY_MS
+    typeof delay === 'number' && Number.isInteger(delay) && delay >= 0 && delay <= ADVANCE_REVIEW_MAX_DELAY_MS
       ? delay
       : DEFAULT_AUTO_REVIEW_DELAY_MS;
   return { mode, delayMs };

@@ -7,7 +7,7 @@ import { deferred } from '../../../test/deferred';
 import { CallJournal } from '../../../test/fakes/strict_fake';
 import { navigator } from '../../ui/navigator';
 import { AdvanceContractScreen, contractDateText } from './advance_contract_screen';
-import type { AdvanceMap } from './advance_plan_figures';
+import type { AdvanceMap } from '../../models/advance_document';
 import { refusal, refusalWithoutMessage } from '../../../test/fakes/functions_refusal';
 import { renderAsHome } from './advance_test_frame';
 

@@ -16,20 +16,19 @@ import { ScreenAppBar } from '../../ui/screen_app_bar';
 import { showSnackBar } from '../../ui/snack_bar';
 import { useMounted } from '../../ui/use_mounted';
 import { dayMonthYear } from '../../utils/date_texts';
+import { backendFunctionMessage } from '../../utils/backend_function_message';
 import {
-  ERROR_SNACK_BAR_COLOR,
-  backendFunctionMessage,
-  dateOfIsoText,
-  installmentsLabel,
-  installmentsOf,
-  integerPartOf,
-  isMap,
-  numberOf,
-  pesoText,
-  planFigures,
-  proposalsOf,
+  advanceInstallmentsLabel,
+  advancePesoText,
+  advancePlanFigures,
+  advancePlanFirstPaymentDate,
+  advanceProposals,
+  isAdvanceMap,
+  storedInteger,
+  storedNumber,
   type AdvanceMap,
-} from './advance_plan_figures';
+} from '../../models/advance_document';
+import { showAdvanceError } from './advance_error_snack_bar';
 
 const GOLD = '#D4A017';
 const SIGNED_GREEN = '#2ECC71';
@@ -74,16 +73,18 @@ export function contractDateText(date: Date): string {
 /** The plan chosen when the screen opens: the accepted one, the AI's, else the first. */
 export function initialInstallments(advance: AdvanceMap, plans: readonly AdvanceMap[]): number {
   if (plans.length === 0) return 1;
-  const offered = plans.map((plan) => integerPartOf(plan.installments));
-  const accepted = integerPartOf(advance.selectedProposalInstallments);
+  const offered = plans.map((plan) => storedInteger(plan.installments));
+  const accepted = storedInteger(advance.selectedProposalInstallments);
   if (accepted !== null && offered.includes(accepted)) return accepted;
-  const ai = isMap(advance.aiAnalysis) ? integerPartOf(advance.aiAnalysis.recommendedInstallments) : null;
+  const ai = isAdvanceMap(advance.aiAnalysis)
+    ? storedInteger(advance.aiAnalysis.recommendedInstallments)
+    : null;
   if (ai !== null && offered.includes(ai)) return ai;
   return offered[0] ?? 1;
 }
 
 function acceptedSnapshotOf(advance: AdvanceMap): AdvanceMap | null {
-  return isMap(advance.acceptedFinancialSnapshot) ? { ...advance.acceptedFinancialSnapshot } : null;
+  return isAdvanceMap(advance.acceptedFinancialSnapshot) ? advance.acceptedFinancialSnapshot : null;
 }
 
 export interface ContractPlan {
@@ -108,10 +109,10 @@ export function contractPlan(
   const snapshot = acceptedSnapshotOf(advance);
   if (snapshot) {
     const signedInstallments =
-      integerPartOf(snapshot.installments) ?? integerPartOf(advance.selectedProposalInstallments) ?? selected;
+      storedInteger(snapshot.installments) ?? storedInteger(advance.selectedProposalInstallments) ?? selected;
     return { shown: snapshot, signedInstallments, selectable: false };
   }
-  const shown = plans.find((plan) => integerPartOf(plan.installments) === selected) ?? plans[0] ?? null;
+  const shown = plans.find((plan) => storedInteger(plan.installments) === selected) ?? plans[0] ?? null;
   const acceptedMissing =
     advance.selectedProposalInstallments === undefined || advance.selectedProposalInstallments === null;
   return { shown, signedInstallments: selected, selectable: plans.length >= 2 && acceptedMissing };
@@ -133,8 +134,8 @@ function InstallmentSelector({
       </Typography>
       <Stack direction="row" spacing={1}>
         {plans.map((plan, index) => {
-          const installments = integerPartOf(plan.installments) ?? 1;
-          const isSelected = integerPartOf(plan.installments) === selected;
+          const installments = storedInteger(plan.installments) ?? 1;
+          const isSelected = storedInteger(plan.installments) === selected;
           return (
             <ButtonBase
               key={index}
@@ -150,8 +151,10 @@ function InstallmentSelector({
                 bgcolor: isSelected ? 'rgba(212, 160, 23, 0.22)' : 'transparent',
               }}
             >
-              <Typography sx={{ fontWeight: 800 }}>{installmentsLabel(installments)}</Typography>
-              <Typography variant="body2">{pesoText(numberOf(plan.monthlyPayment) ?? 0)}</Typography>
+              <Typography sx={{ fontWeight: 800 }}>{advanceInstallmentsLabel(installments)}</Typography>
+              <Typography variant="body2">
+                {advancePesoText(storedNumber(plan.monthlyPayment) ?? 0)}
+              </Typography>
             </ButtonBase>
           );
         })}
@@ -173,9 +176,9 @@ function SummaryItem({ label, value }: { label: string; value: string }) {
 
 function FinancialSummary({ plan, approvedAmount }: { plan: AdvanceMap | null; approvedAmount: number }) {
   if (!plan) return null;
-  const figures = planFigures(plan, { capitalFallback: approvedAmount });
-  const paymentDay = numberOf(plan.paymentDay);
-  const firstPayment = dateOfIsoText(plan.firstPaymentDate);
+  const figures = advancePlanFigures(plan, { capitalFallback: approvedAmount });
+  const paymentDay = storedNumber(plan.paymentDay);
+  const firstPayment = advancePlanFirstPaymentDate(plan);
   return (
     <Box component="section" aria-label="Resumen del plan" sx={{ px: 2, py: 2 }}>
       <Stack
@@ -183,18 +186,18 @@ function FinancialSummary({ plan, approvedAmount }: { plan: AdvanceMap | null; a
         useFlexGap
         sx={{ flexWrap: 'wrap', justifyContent: 'space-evenly', rowGap: 1.5 }}
       >
-        <SummaryItem label="Capital" value={pesoText(approvedAmount)} />
-        <SummaryItem label="Interés" value={pesoText(figures.interest)} />
-        <SummaryItem label="Costo ADM" value={pesoText(figures.operatingCosts)} />
-        <SummaryItem label="IVA intereses" value={pesoText(figures.ivaAmount)} />
-        <SummaryItem label="Timbres" value={pesoText(figures.stampTax)} />
-        <SummaryItem label="Total a pagar" value={pesoText(figures.totalPayable)} />
+        <SummaryItem label="Capital" value={advancePesoText(approvedAmount)} />
+        <SummaryItem label="Interés" value={advancePesoText(figures.interest)} />
+        <SummaryItem label="Costo ADM" value={advancePesoText(figures.adminCost)} />
+        <SummaryItem label="IVA intereses" value={advancePesoText(figures.ivaAmount)} />
+        <SummaryItem label="Timbres" value={advancePesoText(figures.stampTax)} />
+        <SummaryItem label="Total a pagar" value={advancePesoText(figures.totalPayable)} />
         {paymentDay !== null && <SummaryItem label="Día de pago" value={String(paymentDay)} />}
         {firstPayment && <SummaryItem label="Primer pago" value={dayMonthYear(firstPayment)} />}
       </Stack>
-      {installmentsOf(plan) > 1 && (
+      {figures.installments > 1 && (
         <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'center' }}>
-          <SummaryItem label="Cuota mensual" value={pesoText(figures.monthlyPayment)} />
+          <SummaryItem label="Cuota mensual" value={advancePesoText(figures.monthlyPayment)} />
         </Box>
       )}
     </Box>
@@ -229,14 +232,16 @@ export function AdvanceContractScreen({
 }: AdvanceContractScreenProps) {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const plans = proposalsOf(advance);
+  const plans = advanceProposals(advance);
   const [selected, setSelected] = useState(() => initialInstallments(advance, plans));
   const [signing, setSigning] = useState(false);
   const plan = contractPlan(advance, plans, selected);
-  const approvedAmount = numberOf(advance.approvedAmount) ?? 0;
-  const contract = isMap(advance.contractData) ? advance.contractData : {};
+  const approvedAmount = storedNumber(advance.approvedAmount) ?? 0;
+  const contract = isAdvanceMap(advance.contractData) ? advance.contractData : {};
   const contractNumber = textOf(contract.contractNumber) || '—';
-  const sections = Array.isArray(contract.sections) ? contract.sections.map((s) => (isMap(s) ? s : {})) : [];
+  const sections = Array.isArray(contract.sections)
+    ? contract.sections.map((s) => (isAdvanceMap(s) ? s : {}))
+    : [];
 
   const sign = async () => {
     setSigning(true);
@@ -249,7 +254,7 @@ export function AdvanceContractScreen({
       const message = backendFunctionMessage(error, 'Error al firmar.');
       // Anything but a refusal is left to the app's handling of uncaught errors.
       if (message === null) throw error;
-      if (isMounted()) showSnackBar(message, { color: ERROR_SNACK_BAR_COLOR });
+      if (isMounted()) showAdvanceError(message);
     } finally {
       if (isMounted()) setSigning(false);
     }

@@ -2,6 +2,7 @@
 // strict stand-in of the payment endpoint and the recording URL launcher.
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Timestamp } from 'firebase/firestore';
 import { BehaviorSubject, Subject, throwError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/deferred';
@@ -12,10 +13,10 @@ import { Exception } from '../../utils/errors';
 import { AdvancePaymentHistoryCard } from './advance_payment_history_card';
 import { InstallmentsCard } from './advance_installments_card';
 import type { AdvanceCheckoutRequest } from './advance_payment_checkout';
-import type { AdvanceEntry, AdvanceMap } from './advance_plan_figures';
+import type { AdvanceEntry, AdvanceMap } from '../../models/advance_document';
 import { renderAsHome } from './advance_test_frame';
 
-const at = (date: Date) => ({ toDate: () => date });
+const at = (date: Date) => Timestamp.fromDate(date);
 
 const entry = (id: string, data: AdvanceMap): AdvanceEntry => ({ id, data });
 
@@ -77,7 +78,7 @@ describe('InstallmentsCard rows', () => {
     expect(screen.getAllByTestId('installment-status').map((icon) => icon.dataset.status)).toEqual([
       'paid',
       'overdue',
-      'en_proceso',
+      'pending',
       'pending',
     ]);
     expect(row(1).getByText('Vence: 05/01/2026')).toBeVisible();

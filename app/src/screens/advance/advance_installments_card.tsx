@@ -1,7 +1,6 @@
 // The installments of an active advance, each with its button to pay it through the outside
 // checkout. Nothing here marks an installment paid: the backend does once the payment is
 // confirmed, and the list follows it.
-import { AdvanceSectionCard } from './advance_section_card';
 import { useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
@@ -27,15 +26,16 @@ import { useStream } from '../../ui/use_stream';
 import { dayMonthYear } from '../../utils/date_texts';
 import { Exception, errorText } from '../../utils/errors';
 import { formatEsClNumber } from '../../utils/es_cl_number_format';
-import { createAdvanceCheckout, type AdvanceCheckoutRequest } from './advance_payment_checkout';
 import {
-  ERROR_SNACK_BAR_COLOR,
-  dateOfTimestamp,
-  numberOf,
-  pesoText,
+  advanceInstallment,
+  advancePesoText,
   type AdvanceEntry,
-  type AdvanceMap,
-} from './advance_plan_figures';
+  type AdvanceInstallment,
+  type AdvanceInstallmentStatus,
+} from '../../models/advance_document';
+import { showAdvanceError } from './advance_error_snack_bar';
+import { createAdvanceCheckout, type AdvanceCheckoutRequest } from './advance_payment_checkout';
+import { AdvanceSectionCard } from './advance_section_card';
 
 const PAID_GREEN = '#2ECC71';
 const PENDING_BLUE = '#3A99FF';
@@ -50,7 +50,7 @@ export interface InstallmentsCardProps {
   startCheckout?: (request: AdvanceCheckoutRequest) => Promise<string>;
 }
 
-function look(status: string) {
+function look(status: AdvanceInstallmentStatus) {
   if (status === 'paid') return { icon: <CheckCircleRoundedIcon />, color: PAID_GREEN };
   if (status === 'overdue') return { icon: <WarningAmberRoundedIcon />, color: OVERDUE_RED };
   return { icon: <ScheduleRoundedIcon />, color: PENDING_BLUE };
@@ -86,22 +86,16 @@ function askPaymentMethod(totalText: string): Promise<'mp' | undefined> {
 
 function InstallmentRow({
   installment,
-  installmentId,
   advanceId,
   startCheckout,
 }: {
-  installment: AdvanceMap;
-  installmentId: string;
+  installment: AdvanceInstallment;
   advanceId: string;
   startCheckout: (request: AdvanceCheckoutRequest) => Promise<string>;
 }) {
   const isMounted = useMounted();
   const [paying, setPaying] = useState(false);
-  const status = typeof installment.status === 'string' ? installment.status : 'pending';
-  const amount = numberOf(installment.amount) ?? 0;
-  const lateInterest = numberOf(installment.lateInterest) ?? 0;
-  const number = numberOf(installment.number) ?? 0;
-  const dueDate = dateOfTimestamp(installment.dueDate);
+  const { id: installmentId, status, amount, lateInterest, number, dueDate } = installment;
   const totalText = formatEsClNumber(amount + lateInterest, 0);
   const { icon, color } = look(status);
 
@@ -117,9 +111,7 @@ function InstallmentRow({
         });
       }
     } catch (error) {
-      if (isMounted()) {
-        showSnackBar(`No se pudo iniciar el pago: ${errorText(error)}`, { color: ERROR_SNACK_BAR_COLOR });
-      }
+      if (isMounted()) showAdvanceError(`No se pudo iniciar el pago: ${errorText(error)}`);
     }
   };
 
@@ -138,7 +130,12 @@ function InstallmentRow({
     <Box
       role="listitem"
       aria-label={`Cuota ${number}`}
-      sx={{ py: 1.5, borderBottom: '1px solid', borderColor: 'divider' }}
+      sx={{
+        py: 1.5,
+        borderBottom: '1px solid',
+        borderColor: 'divider',
+        '&:last-of-type': { borderBottom: 'none', pb: 0 },
+      }}
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
         <Box data-testid="installment-status" data-status={status} sx={{ color, display: 'flex' }}>
@@ -153,7 +150,7 @@ function InstallmentRow({
           )}
         </Box>
         <Box sx={{ textAlign: 'right' }}>
-          <Typography sx={{ fontWeight: 800 }}>{pesoText(amount)}</Typography>
+          <Typography sx={{ fontWeight: 800 }}>{advancePesoText(amount)}</Typography>
           {lateInterest > 0 && (
             <Typography variant="caption" sx={{ color: OVERDUE_RED }}>
               {`+$${formatEsClNumber(lateInterest, 0)} mora`}
@@ -197,8 +194,7 @@ export function InstallmentsCard({
         {snapshot.data.map((entry) => (
           <InstallmentRow
             key={entry.id}
-            installment={entry.data}
-            installmentId={entry.id}
+            installment={advanceInstallment(entry.id, entry.data)}
             advanceId={advanceId}
             startCheckout={startCheckout}
           />

@@ -1,5 +1,4 @@
 // The confirmed payments of an advance, newest first, each with its receipt.
-import { AdvanceSectionCard } from './advance_section_card';
 import { useMemo } from 'react';
 import type { Observable } from 'rxjs';
 import Box from '@mui/material/Box';
@@ -20,12 +19,12 @@ import { useStream } from '../../ui/use_stream';
 import { dayMonthYear, dayMonthYearHourMinute, hourMinute } from '../../utils/date_texts';
 import { openExternalLink } from '../../utils/external_link';
 import {
-  dateOfTimestamp,
-  numberOf,
-  pesoText,
+  advancePaymentReceipt,
+  advancePesoText,
   type AdvanceEntry,
-  type AdvanceMap,
-} from './advance_plan_figures';
+  type AdvancePaymentReceipt,
+} from '../../models/advance_document';
+import { AdvanceSectionCard } from './advance_section_card';
 
 export interface AdvancePaymentHistoryCardProps {
   advanceId: string;
@@ -33,34 +32,23 @@ export interface AdvancePaymentHistoryCardProps {
   paymentReceipts: (advanceId: string) => Observable<AdvanceEntry[]>;
 }
 
-/** A stored value as shown, "-" when missing or empty; numbers with their digits as they are. */
-function shown(value: unknown): string {
-  if (value === undefined || value === null) return '-';
-  const text = String(value);
-  return text === '' ? '-' : text;
-}
-
 function ReceiptLine({ label, value }: { label: string; value: string }) {
   return <Typography variant="body2">{`${label}: ${value}`}</Typography>;
 }
 
-function showReceipt(receipt: AdvanceMap): Promise<unknown> {
-  const paidAt = dateOfTimestamp(receipt.paidAt);
-  const pdfUrl =
-    receipt.receiptPdfUrl === undefined || receipt.receiptPdfUrl === null
-      ? ''
-      : String(receipt.receiptPdfUrl);
+function showReceipt(receipt: AdvancePaymentReceipt): Promise<unknown> {
+  const { paidAt, receiptPdfUrl: pdfUrl } = receipt;
   return showDialog((close) => (
     <>
       <DialogTitle>Comprobante de pago</DialogTitle>
       <DialogContent>
-        <ReceiptLine label="Comprobante" value={shown(receipt.receiptNumber)} />
-        <ReceiptLine label="Monto" value={pesoText(numberOf(receipt.paidAmount) ?? 0)} />
+        <ReceiptLine label="Comprobante" value={receipt.receiptNumber} />
+        <ReceiptLine label="Monto" value={advancePesoText(receipt.paidAmount)} />
         <ReceiptLine label="Fecha" value={paidAt ? dayMonthYear(paidAt) : '-'} />
         <ReceiptLine label="Hora" value={paidAt ? hourMinute(paidAt) : '-'} />
-        <ReceiptLine label="Código de pago" value={shown(receipt.paymentId)} />
-        <ReceiptLine label="Autorización" value={shown(receipt.authorizationCode)} />
-        <ReceiptLine label="Método" value={shown(receipt.paymentMethod)} />
+        <ReceiptLine label="Código de pago" value={receipt.paymentId} />
+        <ReceiptLine label="Autorización" value={receipt.authorizationCode} />
+        <ReceiptLine label="Método" value={receipt.paymentMethod} />
       </DialogContent>
       <DialogActions>
         {pdfUrl.trim() !== '' && (
@@ -77,14 +65,13 @@ function showReceipt(receipt: AdvanceMap): Promise<unknown> {
   ));
 }
 
-function ReceiptListLine({ receipt }: { receipt: AdvanceMap }) {
-  const paidAt = dateOfTimestamp(receipt.paidAt);
-  const paidAmount = numberOf(receipt.paidAmount) ?? numberOf(receipt.amount) ?? 0;
-  const title = `Cuota ${shown(receipt.installmentNumber)} · ${pesoText(paidAmount)}`;
+function ReceiptListLine({ receipt }: { receipt: AdvancePaymentReceipt }) {
+  const { paidAt } = receipt;
+  const title = `Cuota ${receipt.installmentNumber} · ${advancePesoText(receipt.listAmount)}`;
   const details = [
     ...(paidAt ? [dayMonthYearHourMinute(paidAt)] : []),
-    `Código: ${shown(receipt.paymentId)}`,
-    `Autorización: ${shown(receipt.authorizationCode)}`,
+    `Código: ${receipt.paymentId}`,
+    `Autorización: ${receipt.authorizationCode}`,
   ].join('\n');
   return (
     <Stack
@@ -120,7 +107,7 @@ export function AdvancePaymentHistoryCard({ advanceId, paymentReceipts }: Advanc
     body = (
       <Box role="list">
         {snapshot.data.map((entry) => (
-          <ReceiptListLine key={entry.id} receipt={entry.data} />
+          <ReceiptListLine key={entry.id} receipt={advancePaymentReceipt(entry.id, entry.data)} />
         ))}
       </Box>
     );

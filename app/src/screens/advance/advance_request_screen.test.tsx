@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { adminDb } from '../../../test/admin';
 import { deferred } from '../../../test/deferred';
 import { CallJournal } from '../../../test/fakes/strict_fake';
+import { refusal, refusalWithoutMessage } from '../../../test/fakes/functions_refusal';
 import { signedInBackend, type TestClient } from '../../../test/test_backend';
 import { installBackend } from '../../platform/firebase';
 import type { AdvanceRequest } from '../../services/advance_service';
@@ -193,12 +194,8 @@ describe('AdvanceRequestScreen', () => {
   });
 
   it.each<[string, unknown, string]>([
-    [
-      'a refusal with its message',
-      new FirebaseError('functions/failed-precondition', 'Ya tienes un avance en curso.'),
-      'Ya tienes un avance en curso.',
-    ],
-    ['a refusal without message', new FirebaseError('functions/internal', ''), 'Error al enviar solicitud.'],
+    ['a refusal with its message', refusal('Ya tienes un avance en curso.'), 'Ya tienes un avance en curso.'],
+    ['a refusal without message', refusalWithoutMessage(), 'Error al enviar solicitud.'],
     [
       'a reply without advanceId',
       new Error('La respuesta no trae advanceId'),

@@ -24,9 +24,9 @@ import { AppTextField } from '../../ui/app_text_field';
 import { useNavigator } from '../../ui/navigator';
 import { useMounted } from '../../ui/use_mounted';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
-import { showSnackBar } from '../../ui/snack_bar';
 import { AppInputFormatters } from '../../utils/app_input_formatters';
-import { firebaseErrorCode } from '../../utils/errors';
+import { backendFunctionMessage } from '../../utils/backend_function_message';
+import { showAdvanceError } from './advance_error_snack_bar';
 import { AdvanceStatusScreen } from './advance_status_screen';
 import {
   ADVANCE_ACCOUNT_TYPES,
@@ -42,7 +42,6 @@ import {
 } from './advance_request_form';
 
 const GOLD = '#D4A017';
-const ERROR_RED = '#B71C1C';
 
 export interface AdvanceRequestCollaborators {
   /** Resolves with the new advance's id. */
@@ -63,10 +62,7 @@ function textOf(value: unknown): string {
 }
 
 function submitErrorText(error: unknown): string {
-  if (firebaseErrorCode(error)?.startsWith('functions/')) {
-    return (error as Error).message || 'Error al enviar solicitud.';
-  }
-  return 'Error inesperado. Intenta de nuevo.';
+  return backendFunctionMessage(error, 'Error al enviar solicitud.') ?? 'Error inesperado. Intenta de nuevo.';
 }
 
 export function AdvanceRequestScreen({
@@ -111,7 +107,7 @@ export function AdvanceRequestScreen({
       if (!mounted()) return;
       void navigator.pushReplacement(collaborators.statusScreen(advanceId));
     } catch (error) {
-      if (mounted()) showSnackBar(submitErrorText(error), { color: ERROR_RED });
+      if (mounted()) showAdvanceError(submitErrorText(error));
     } finally {
       if (mounted()) setSubmitting(false);
     }

@@ -10,8 +10,11 @@ import { AdvancePaymentHistoryCard } from './advance_payment_history_card';
 import { AdvanceContractScreen } from './advance_contract_screen';
 
 export interface AdvanceStatusCards {
-  /** The plan choice, while the advance is "proposal_ready". */
-  proposalCard(advanceId: string, advance: AdvanceMap): ReactNode;
+  /**
+   * The plan choice, while the advance is "proposal_ready"; `screenShown` tells whether the
+   * status screen is still shown.
+   */
+  proposalCard(advanceId: string, advance: AdvanceMap, screenShown: () => boolean): ReactNode;
   /** The installments to pay, while the advance is "active". */
   installmentsCard(advanceId: string): ReactNode;
   /** The confirmed payments, while the advance is "active" or "paid". */
@@ -23,7 +26,9 @@ export interface AdvanceStatusCards {
 const advances = new AdvanceService();
 
 export const defaultAdvanceStatusCards: AdvanceStatusCards = {
-  proposalCard: (advanceId, advance) => <ProposalReadyCard advanceId={advanceId} advance={advance} />,
+  proposalCard: (advanceId, advance, screenShown) => (
+    <ProposalReadyCard advanceId={advanceId} advance={advance} screenShown={screenShown} />
+  ),
   installmentsCard: (advanceId) => (
     <InstallmentsCard advanceId={advanceId} installments={(id) => advances.watchInstallments(id)} />
   ),

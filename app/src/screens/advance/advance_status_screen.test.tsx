@@ -1,9 +1,10 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { adminDb } from '../../../test/admin';
+import { deferred } from '../../../test/deferred';
 import { CallJournal } from '../../../test/fakes/strict_fake';
 import { signedInBackend, uniqueId, type TestClient } from '../../../test/test_backend';
 import type { AdvanceMap } from '../../models/advance_document';
@@ -12,6 +13,7 @@ import { QueldaTheme } from '../../theme/quelda_theme';
 import { NavigatorRoot, navigator } from '../../ui/navigator';
 import type { AdvanceStatusCards } from './advance_status_cards';
 import { AdvanceStatusScreen } from './advance_status_screen';
+import { ProposalReadyCard } from './proposal_ready_card';
 
 let journal: CallJournal;
 
@@ -24,20 +26,24 @@ function markerCards(): AdvanceStatusCards {
     contractScreen: (id: string) => <h1>{`contrato ${id}`}</h1>,
   });
   return {
-    proposalCard: (id, advance) => cards.proposalCard(id, advance),
+    proposalCard: (id, advance, shown) => cards.proposalCard(id, advance, shown),
     installmentsCard: (id) => cards.installmentsCard(id),
     paymentHistoryCard: (id) => cards.paymentHistoryCard(id),
     contractScreen: (id, advance) => cards.contractScreen(id, advance),
   };
 }
 
-function openStatus(advanceId: string, service?: { watchAdvance: () => Subject<AdvanceMap | null> }) {
+function openStatus(
+  advanceId: string,
+  service?: { watchAdvance: () => Subject<AdvanceMap | null> },
+  cards: AdvanceStatusCards = markerCards(),
+) {
   render(
     <ThemeProvider theme={QueldaTheme.dark}>
       <NavigatorRoot home={<h1>Inicio de la app</h1>} />
     </ThemeProvider>,
   );
-  void navigator.push(<AdvanceStatusScreen advanceId={advanceId} cards={markerCards()} service={service} />);
+  void navigator.push(<AdvanceStatusScreen advanceId={advanceId} cards={cards} service={service} />);
 }
 
 function shownParts(): Record<string, boolean> {
@@ -267,4 +273,59 @@ describe('AdvanceStatusScreen with the emulators', () => {
     expect(screen.getByText('$200.000')).toBeInTheDocument();
     expect(journal.unexpected).toEqual([]);
   });
+
+  // The acceptance moves the advance to "contract_ready", and its snapshot may arrive before the
+  // reply: the plan choice has left the screen by then, yet the accepted contract opens.
+  it.each([
+    ['still shown', true],
+    ['closed meanwhile', false],
+  ])(
+    'after an acceptance, with the status screen %s, opens the contract only while it is shown',
+    async (_case, stays) => {
+      const proposalReady: AdvanceMap = {
+        status: 'proposal_ready',
+        approvedAmount: 100000,
+        proposals: [
+          { installments: 1, totalPayable: 110000, monthlyPayment: 110000 },
+          { installments: 3, totalPayable: 113000, monthlyPayment: 37667 },
+        ],
+      };
+      const documents = new BehaviorSubject<AdvanceMap | null>(proposalReady);
+      const accepted = deferred<unknown>();
+      const cards: AdvanceStatusCards = {
+        ...markerCards(),
+        proposalCard: (id, advance, screenShown) => (
+          <ProposalReadyCard
+            advanceId={id}
+            advance={advance}
+            screenShown={screenShown}
+            acceptProposal={() => accepted.promise}
+          />
+        ),
+      };
+      openStatus('a1', { watchAdvance: () => documents }, cards);
+      await userEvent.click(await screen.findByRole('button', { name: 'Aceptar y revisar contrato' }));
+      act(() => documents.next({ ...proposalReady, status: 'contract_ready' }));
+      expect(await screen.findByText('Contrato listo para firmar')).toBeInTheDocument();
+      expect(screen.queryByRole('region', { name: 'Propuesta lista para aceptar' })).toBeNull();
+      if (!stays) {
+        navigator.pop();
+        await screen.findByRole('heading', { name: 'Inicio de la app' });
+      }
+
+      await act(async () =>
+        accepted.resolve({
+          acceptedFinancialSnapshot: { ...proposalReady, installments: 1, paymentDay: 5 },
+          contractData: { contractNumber: 'AV-2026-0007' },
+        }),
+      );
+      if (stays) {
+        expect(await screen.findByRole('heading', { name: 'Contrato Quelda Latam' })).toBeVisible();
+        expect(screen.getByText('AV-2026-0007')).toBeVisible();
+      } else {
+        expect(screen.queryByRole('heading', { name: 'Contrato Quelda Latam' })).toBeNull();
+        expect(screen.getByRole('heading', { name: 'Inicio de la app' })).toBeVisible();
+      }
+    },
+  );
 });

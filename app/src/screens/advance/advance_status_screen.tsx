@@ -14,6 +14,7 @@ import { advanceStatus, type AdvanceMap } from '../../models/advance_document';
 import { AdvanceService } from '../../services/advance_service';
 import { useNavigator } from '../../ui/navigator';
 import { ScreenAppBar } from '../../ui/screen_app_bar';
+import { useMounted } from '../../ui/use_mounted';
 import { useStream } from '../../ui/use_stream';
 import { AdvanceAiCard } from './advance_ai_card';
 import { defaultAdvanceStatusCards, type AdvanceStatusCards } from './advance_status_cards';
@@ -36,6 +37,7 @@ export function AdvanceStatusScreen({
     [service, advanceId],
   );
   const snapshot = useStream(stream);
+  const shown = useMounted();
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <ScreenAppBar title="Mi Avance" />
@@ -47,7 +49,7 @@ export function AdvanceStatusScreen({
       ) : snapshot.data === null ? (
         <Typography sx={{ textAlign: 'center', py: 8 }}>Avance no encontrado.</Typography>
       ) : (
-        <AdvanceStatusBody advanceId={advanceId} advance={snapshot.data} cards={cards} />
+        <AdvanceStatusBody advanceId={advanceId} advance={snapshot.data} cards={cards} shown={shown} />
       )}
     </Box>
   );
@@ -57,10 +59,12 @@ function AdvanceStatusBody({
   advanceId,
   advance,
   cards,
+  shown,
 }: {
   advanceId: string;
   advance: AdvanceMap;
   cards: AdvanceStatusCards;
+  shown: () => boolean;
 }) {
   const navigator = useNavigator();
   const status = advanceStatus(advance);
@@ -68,7 +72,9 @@ function AdvanceStatusBody({
     <Stack spacing={2} sx={{ p: 2 }}>
       <AdvanceStatusHeader status={status} advance={advance} />
       {status !== 'pending_review' && <AdvanceAiCard advance={advance} />}
-      {status === 'proposal_ready' && <Box key="proposal">{cards.proposalCard(advanceId, advance)}</Box>}
+      {status === 'proposal_ready' && (
+        <Box key="proposal">{cards.proposalCard(advanceId, advance, shown)}</Box>
+      )}
       {status === 'contract_ready' && (
         <ReviewContractCard onTap={() => void navigator.push(cards.contractScreen(advanceId, advance))} />
       )}

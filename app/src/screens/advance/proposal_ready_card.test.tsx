@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/deferred';
 import { CallJournal } from '../../../test/fakes/strict_fake';
-import type { AdvanceMap } from './advance_plan_figures';
+import type { AdvanceMap } from '../../models/advance_document';
 import { refusal, refusalWithoutMessage } from '../../../test/fakes/functions_refusal';
 import { renderAsHome } from './advance_test_frame';
 import { ProposalReadyCard, planCardWidth, planStripHeight } from './proposal_ready_card';

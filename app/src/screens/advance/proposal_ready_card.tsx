@@ -16,26 +16,23 @@ import RadioButtonCheckedRoundedIcon from '@mui/icons-material/RadioButtonChecke
 import RadioButtonUncheckedRoundedIcon from '@mui/icons-material/RadioButtonUncheckedRounded';
 import { callBackendFunction } from '../../services/backend_functions';
 import { useNavigator } from '../../ui/navigator';
-import { showSnackBar } from '../../ui/snack_bar';
 import { useMounted } from '../../ui/use_mounted';
 import { dayMonthYear } from '../../utils/date_texts';
+import { backendFunctionMessage } from '../../utils/backend_function_message';
 import { useElementWidth } from '../monthly_summary/use_element_width';
 import { AdvanceContractScreen, type SignAdvanceRequest } from './advance_contract_screen';
 import {
-  ERROR_SNACK_BAR_COLOR,
-  backendFunctionMessage,
-  firstPaymentDate,
-  installmentsLabel,
-  installmentsOf,
-  integerPartOf,
-  isMap,
-  pesoText,
-  planFigures,
-  proposalsOf,
-  rateText,
+  advanceFirstPaymentDate,
+  advanceInstallmentsLabel,
+  advancePesoText,
+  advancePlanFigures,
+  advanceProposals,
+  isAdvanceMap,
+  storedInteger,
   type AdvanceMap,
-  type PlanFigures,
-} from './advance_plan_figures';
+  type AdvancePlanFigures,
+} from '../../models/advance_document';
+import { showAdvanceError } from './advance_error_snack_bar';
 
 const GOLD = '#D4A017';
 const BLUE = '#3A99FF';
@@ -56,6 +53,12 @@ export interface ProposalReadyCardProps {
   signAdvance?: (request: SignAdvanceRequest) => Promise<unknown>;
   /** The phone's clock, for the first payment date. */
   now?: () => Date;
+  /**
+   * Whether the screen that shows the card is still shown. The acceptance itself moves the
+   * advance on, so the card may leave that screen before the reply arrives; the contract still
+   * opens then. Defaults to the card's own presence.
+   */
+  screenShown?: () => boolean;
 }
 
 const callAcceptProposal = (request: AcceptAdvanceProposalRequest) =>
@@ -82,17 +85,17 @@ export function isRecommendedPlan(
   plans: readonly AdvanceMap[],
 ): boolean {
   if (plan.recommended === true || plan.isRecommended === true) return true;
-  const k = integerPartOf(plan.installments);
-  const ai = isMap(advance.aiAnalysis) ? advance.aiAnalysis : {};
-  const aiInstallments = integerPartOf(ai.recommendedInstallments);
+  const k = storedInteger(plan.installments);
+  const ai = isAdvanceMap(advance.aiAnalysis) ? advance.aiAnalysis : {};
+  const aiInstallments = storedInteger(ai.recommendedInstallments);
   if (aiInstallments !== null && aiInstallments === k) return true;
   const aiRecommendsNone = ai.recommendedInstallments === undefined || ai.recommendedInstallments === null;
-  return aiRecommendsNone && plans.length > 0 && k === integerPartOf(plans[0].installments);
+  return aiRecommendsNone && plans.length > 0 && k === storedInteger(plans[0].installments);
 }
 
 function annualCostLine(monthlyRate: number, annualCost: number | null): string {
-  const monthly = `${rateText(monthlyRate, 2)}% mensual`;
-  return annualCost === null ? monthly : `CAE ${rateText(annualCost, 1)}% anual · ${monthly}`;
+  const monthly = `${monthlyRate.toFixed(2)}% mensual`;
+  return annualCost === null ? monthly : `CAE ${annualCost.toFixed(1)}% anual · ${monthly}`;
 }
 
 function RecommendedBadge() {
@@ -116,8 +119,8 @@ function ProposalOptionCard({
   recommended: boolean;
   onTap: () => void;
 }) {
-  const figures = planFigures(plan, { monthlyFallbackToFinal: true });
-  const title = installmentsLabel(installmentsOf(plan));
+  const figures = advancePlanFigures(plan, { monthlyFromFinalInstallment: true });
+  const title = advanceInstallmentsLabel(figures.installments);
   const borderColor = selected
     ? GOLD
     : recommended
@@ -145,6 +148,7 @@ function ProposalOptionCard({
         transition: 'border-color 180ms, box-shadow 180ms, background 180ms',
         flexDirection: 'column',
         alignItems: 'stretch',
+        justifyContent: 'flex-start',
         textAlign: 'left',
       }}
     >
@@ -160,15 +164,17 @@ function ProposalOptionCard({
       <Typography variant="caption" color="text.secondary" sx={{ mt: 1 }}>
         Cuota mensual
       </Typography>
-      <Typography sx={{ fontWeight: 900, fontSize: 26 }}>{pesoText(figures.monthlyPayment)}</Typography>
+      <Typography sx={{ fontWeight: 900, fontSize: 26 }}>
+        {advancePesoText(figures.monthlyPayment)}
+      </Typography>
       <Typography variant="caption" sx={{ mt: 0.5, color: BLUE, fontWeight: 700 }}>
-        {annualCostLine(figures.monthlyRate, figures.annualCost)}
+        {annualCostLine(figures.interestRate, figures.caeAnnualRate)}
       </Typography>
       <Divider sx={{ my: 1.5 }} />
       <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
         <Typography variant="body2">Total a pagar</Typography>
         <Typography variant="body2" sx={{ color: GOLD, fontWeight: 800 }}>
-          {pesoText(figures.totalPayable)}
+          {advancePesoText(figures.totalPayable)}
         </Typography>
       </Stack>
     </ButtonBase>
@@ -222,29 +228,29 @@ function ProposalBreakdown({
   firstPayment,
   paymentDay,
 }: {
-  figures: PlanFigures;
+  figures: AdvancePlanFigures;
   firstPayment: string | null;
   paymentDay: number;
 }) {
   return (
     <Box component="section" aria-label="Detalle del plan" sx={{ mt: 2 }}>
       <Stack direction="row" spacing={2}>
-        <StatBlock label="Tasa mensual" value={`${rateText(figures.monthlyRate, 2)}%`} />
-        {figures.annualCost !== null && (
+        <StatBlock label="Tasa mensual" value={`${figures.interestRate.toFixed(2)}%`} />
+        {figures.caeAnnualRate !== null && (
           <StatBlock
             label="CAE anual · costo real"
-            value={`${rateText(figures.annualCost, 1)}%`}
+            value={`${figures.caeAnnualRate.toFixed(1)}%`}
             color={BLUE}
           />
         )}
       </Stack>
       <Divider sx={{ my: 1 }} />
-      <BreakdownRow label="Intereses" value={pesoText(figures.interest)} />
-      <BreakdownRow label="Gastos operacionales" value={pesoText(figures.operatingCosts)} />
-      <BreakdownRow label="IVA sobre intereses" value={pesoText(figures.ivaAmount)} />
-      <BreakdownRow label="Timbres y estampillas" value={pesoText(figures.stampTax)} />
+      <BreakdownRow label="Intereses" value={advancePesoText(figures.interest)} />
+      <BreakdownRow label="Gastos operacionales" value={advancePesoText(figures.adminCost)} />
+      <BreakdownRow label="IVA sobre intereses" value={advancePesoText(figures.ivaAmount)} />
+      <BreakdownRow label="Timbres y estampillas" value={advancePesoText(figures.stampTax)} />
       <Divider sx={{ my: 1 }} />
-      <BreakdownRow label="Total a pagar" value={pesoText(figures.totalPayable)} emphasised />
+      <BreakdownRow label="Total a pagar" value={advancePesoText(figures.totalPayable)} emphasised />
       {firstPayment !== null && <BreakdownRow label="Primer pago" value={firstPayment} dimmed />}
       <BreakdownRow label="Día de pago mensual" value={`Día ${paymentDay}`} dimmed />
     </Box>
@@ -257,13 +263,15 @@ export function ProposalReadyCard({
   acceptProposal = callAcceptProposal,
   signAdvance,
   now = () => new Date(),
+  screenShown,
 }: ProposalReadyCardProps) {
   const navigator = useNavigator();
   const isMounted = useMounted();
-  const plans = proposalsOf(advance);
+  const hostShown = screenShown ?? isMounted;
+  const plans = advanceProposals(advance);
   // Chosen once, when the card is first shown; later changes of the document keep the choice.
   const [selected, setSelected] = useState<number | null>(() =>
-    plans.length > 0 ? integerPartOf(plans[0].installments) : null,
+    plans.length > 0 ? storedInteger(plans[0].installments) : null,
   );
   const [paymentDay, setPaymentDay] = useState<number>(5);
   const [accepting, setAccepting] = useState(false);
@@ -272,11 +280,11 @@ export function ProposalReadyCard({
   if (plans.length === 0) return null;
 
   const n = selected ?? 1;
-  const shownPlan = plans.find((plan) => integerPartOf(plan.installments) === n) ?? plans[0];
-  const figures = planFigures(shownPlan);
+  const shownPlan = plans.find((plan) => storedInteger(plan.installments) === n) ?? plans[0];
+  const figures = advancePlanFigures(shownPlan);
   const firstPayment =
     shownPlan.firstPaymentDate !== undefined && shownPlan.firstPaymentDate !== null
-      ? dayMonthYear(firstPaymentDate(paymentDay, now()))
+      ? dayMonthYear(advanceFirstPaymentDate(paymentDay, now()))
       : null;
   const stripWidth = measuredWidth > 0 ? measuredWidth : UNMEASURED_STRIP_WIDTH;
   const cardWidth = planCardWidth(stripWidth);
@@ -286,8 +294,8 @@ export function ProposalReadyCard({
     setAccepting(true);
     try {
       const reply = await acceptProposal({ advanceId, selectedInstallments: selected, paymentDay });
-      if (!isMounted()) return;
-      if (!isMap(reply)) throw new TypeError('acceptAdvanceProposal answered no map');
+      if (!hostShown()) return;
+      if (!isAdvanceMap(reply)) throw new TypeError('acceptAdvanceProposal answered no map');
       const accepted: AdvanceMap = {
         ...advance,
         selectedProposalInstallments: selected,
@@ -301,7 +309,7 @@ export function ProposalReadyCard({
       const message = backendFunctionMessage(error, 'No se pudo aceptar la propuesta.');
       // Anything but a refusal is left to the app's handling of uncaught errors.
       if (message === null) throw error;
-      if (isMounted()) showSnackBar(message, { color: ERROR_SNACK_BAR_COLOR });
+      if (isMounted()) showAdvanceError(message);
     } finally {
       if (isMounted()) setAccepting(false);
     }
@@ -333,9 +341,9 @@ export function ProposalReadyCard({
             <ProposalOptionCard
               width={cardWidth}
               plan={plan}
-              selected={selected !== null && integerPartOf(plan.installments) === selected}
+              selected={selected !== null && storedInteger(plan.installments) === selected}
               recommended={isRecommendedPlan(plan, advance, plans)}
-              onTap={() => setSelected(integerPartOf(plan.installments) ?? 1)}
+              onTap={() => setSelected(storedInteger(plan.installments) ?? 1)}
             />
           </Box>
         ))}

@@ -21,7 +21,7 @@ describe('kycCardContentOf', () => {
         title: '🟡 Verificación básica',
         line: 'Cuenta con respaldo verificado',
         look: 'basic',
-        tappable: false,
+        tappable: true,
       },
     ],
     [
@@ -31,13 +31,13 @@ describe('kycCardContentOf', () => {
         title: '✅ Verificación completa',
         line: 'Crédito: A  ·  Máx: $250.000',
         look: 'complete',
-        tappable: false,
+        tappable: true,
       },
     ],
     [
       'verified with only a maximum, rounded',
       { kycVerified: true, kycMaxAmount: 1499999.5 },
-      { title: '🟡 Verificación básica', line: 'Máx: $1.500.000', look: 'basic', tappable: false },
+      { title: '🟡 Verificación básica', line: 'Máx: $1.500.000', look: 'basic', tappable: true },
     ],
     [
       'processing',

@@ -49,11 +49,13 @@ const start: Omit<KycCardContent, 'tappable'> = {
 };
 
 export function kycCardContentOf(data: DocumentData): KycCardContent {
+  // A verified card opens the verification screen too: its approved view (data read from the
+  // card, credit score) is shown nowhere else.
   if (data.kycVerified === true) {
     const level = Math.trunc(finiteNumber(data.kycLevel) ?? 0);
     return level >= 2
-      ? { title: '✅ Verificación completa', line: verifiedLine(data), look: 'complete', tappable: false }
-      : { title: '🟡 Verificación básica', line: verifiedLine(data), look: 'basic', tappable: false };
+      ? { title: '✅ Verificación completa', line: verifiedLine(data), look: 'complete', tappable: true }
+      : { title: '🟡 Verificación básica', line: verifiedLine(data), look: 'basic', tappable: true };
   }
   const status = storedText(data, 'kycStatus');
   const content = (status !== null && Object.hasOwn(byStatus, status) ? byStatus[status] : null) ?? start;
