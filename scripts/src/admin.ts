@@ -9,6 +9,7 @@ import {
   sendPush,
   setAiReceiptEnabled,
   setReceiptReaderMode,
+  setRewardStatus,
   setUserFlag,
   unblockUser,
   BACKEND_FLAGS,
@@ -37,7 +38,10 @@ const USAGE = `Usage: npm run admin -- <command>
                                  end the review of a request: the plans of the fixed pricing,
                                  or a rejection with the note the user reads
   kyc-decide <uid|email> approve <level> <score>|reject [reason]|expire
-                                 decide the user's identity verification`;
+                                 decide the user's identity verification
+  reward-status <uid|email> <status>
+                                 active lets the user redeem points; another word (restricted,
+                                 ...) stops redemptions`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -141,6 +145,13 @@ async function main(args: string[]): Promise<void> {
       const { uid, shown } = await user();
       const status = await decideKycVerification(db, uid, rest.slice(1));
       console.log(`Verificación de ${shown}: ${status}`);
+      break;
+    }
+    case 'reward-status': {
+      need(2);
+      const { uid, shown } = await user();
+      const status = await setRewardStatus(db, uid, rest[1]);
+      console.log(`rewardStatus = ${status} para ${shown}`);
       break;
     }
     default:
