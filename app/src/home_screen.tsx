@@ -24,6 +24,7 @@ import { AddSavingsGoalScreen } from './screens/add_savings_goal_screen';
 import { AddTransactionScreen } from './screens/add_transaction_screen';
 import { runHomeStartPrompts } from './screens/home_start_prompts';
 import { laterScreens } from './screens/later_screens';
+import { rewardScreens } from './screens/reward_screens';
 import { MonthlySavingsGoalScreen } from './screens/monthly_savings_goal_screen';
 import { MonthlySummaryScreen } from './screens/monthly_summary_screen';
 import { NotificationInboxScreen } from './screens/notification_inbox_screen';
@@ -49,11 +50,9 @@ const savingsGoalCardScreens: SavingsGoalCardScreens = {
   goals: () => <MonthlySavingsGoalScreen />,
   createGoal: () => <AddSavingsGoalScreen />,
 };
-// The discounts list, the rewards and the trophies come with the rewards area; until then the
-// banners open their titled pages.
 const promoBannerChainScreens: PromoBannerChainScreens = {
-  rewards: laterScreens.rewards,
-  trophies: laterScreens.trophies,
+  rewards: rewardScreens.rewards,
+  trophies: rewardScreens.trophies,
 };
 const inboxScreen = () => <NotificationInboxScreen />;
 

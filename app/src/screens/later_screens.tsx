@@ -3,8 +3,6 @@
 import { PendingScreen } from './pending_screen';
 
 export const laterScreens = {
-  rewards: () => <PendingScreen title="Programa de Puntos" />,
-  trophies: () => <PendingScreen title="Sistema de Trofeos" />,
   giftCards: () => <PendingScreen title="Tarjetas de regalo" />,
   myGiftCards: () => <PendingScreen title="Mis tarjetas de regalo" />,
   contests: () => <PendingScreen title="Concursos Quelda" />,

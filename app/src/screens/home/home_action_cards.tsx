@@ -14,6 +14,7 @@ import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { HomeActionCard } from './home_action_card';
 import { laterScreens } from '../later_screens';
+import { rewardScreens } from '../reward_screens';
 import { SectionLabel } from './section_label';
 
 const ReceiptScannerScreen = lazyScreen(() =>
@@ -63,7 +64,7 @@ export function HomeActionCards({ year, month, financialHealth }: HomeActionCard
       icon: <WorkspacePremiumRoundedIcon />,
       picture: 'assets/dashboard/programa de puntos.png',
       colors: ['#6B4A0A', '#352404'],
-      open: laterScreens.rewards,
+      open: rewardScreens.rewards,
     },
     {
       title: 'Sistema de Trofeos',
@@ -71,7 +72,7 @@ export function HomeActionCards({ year, month, financialHealth }: HomeActionCard
       icon: <EmojiEventsRoundedIcon />,
       picture: 'assets/dashboard/sistema_de_trofeos.png',
       colors: ['#5C2D0C', '#2D1505'],
-      open: laterScreens.trophies,
+      open: rewardScreens.trophies,
     },
     {
       title: 'Funciones Premium',
