@@ -122,7 +122,15 @@ function IntroCard() {
         <Chip
           size="small"
           label="Trofeos, progreso y recompensas"
-          sx={{ mt: 1.25, fontWeight: 700, bgcolor: 'rgba(255, 255, 255, 0.14)', color: '#FFFFFF' }}
+          sx={{
+            mt: 1.25,
+            height: 'auto',
+            py: 0.5,
+            fontWeight: 700,
+            bgcolor: 'rgba(255, 255, 255, 0.14)',
+            color: '#FFFFFF',
+            '& .MuiChip-label': { whiteSpace: 'normal' },
+          }}
         />
       </Box>
       <Box sx={{ width: 96, height: 96, flexShrink: 0, display: 'grid', placeItems: 'center' }} aria-hidden>

@@ -187,17 +187,19 @@ function LeagueTimeline({ points, current }: { points: number; current: RewardLe
                   display: 'grid',
                   placeItems: 'center',
                   fontSize: isCurrent ? 24 : 18,
-                  opacity: isReached ? 1 : 0.35,
+                  // Opaque, so that the connector line passes behind the bubble.
                   background: isReached
                     ? `linear-gradient(135deg, ${league.gradient[0]}, ${league.gradient[1]})`
-                    : 'rgba(255, 255, 255, 0.06)',
+                    : '#101826',
                   border: isCurrent
                     ? `2px solid ${league.accent}`
                     : `1px solid ${isReached ? withOpacity(league.accent, 0.5) : 'rgba(255, 255, 255, 0.12)'}`,
                   boxShadow: isCurrent ? `0 0 14px ${withOpacity(league.accent, 0.6)}` : 'none',
                 }}
               >
-                {league.emoji}
+                <Box component="span" sx={{ opacity: isReached ? 1 : 0.35 }}>
+                  {league.emoji}
+                </Box>
               </Box>
             </Box>
             <Typography

@@ -253,25 +253,29 @@ function MissionRow({ item, status }: { item: PointItem; status: MissionStatus }
       component="li"
       aria-label={`${item.label}: ${shown.label}`}
       data-status={status}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1 }}
     >
       <Box sx={{ color: item.color, display: 'grid', placeItems: 'center' }} aria-hidden>
         {item.icon}
       </Box>
-      <Typography variant="body2" sx={{ flex: '1 1 140px', minWidth: 0 }}>
+      <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
         {item.label}
       </Typography>
-      <Chip
-        size="small"
-        label={item.points}
-        sx={{ fontWeight: 700, color: item.color, bgcolor: withOpacity(item.color, 0.14) }}
-      />
-      <Chip
-        size="small"
-        icon={<Box sx={{ display: 'grid', '& svg': { fontSize: 14, color: shown.color } }}>{shown.icon}</Box>}
-        label={shown.label}
-        sx={{ fontWeight: 700, color: shown.color, bgcolor: withOpacity(shown.color, 0.14) }}
-      />
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5, flexShrink: 0 }}>
+        <Chip
+          size="small"
+          label={item.points}
+          sx={{ fontWeight: 700, color: item.color, bgcolor: withOpacity(item.color, 0.14) }}
+        />
+        <Chip
+          size="small"
+          icon={
+            <Box sx={{ display: 'grid', '& svg': { fontSize: 14, color: shown.color } }}>{shown.icon}</Box>
+          }
+          label={shown.label}
+          sx={{ fontWeight: 700, color: shown.color, bgcolor: withOpacity(shown.color, 0.14) }}
+        />
+      </Box>
     </Box>
   );
 }

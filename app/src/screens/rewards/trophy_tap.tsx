@@ -50,7 +50,7 @@ function UnlockedTrophy({ trophy, onClose }: { trophy: RewardTrophy; onClose: ()
             width={120}
             height={120}
             onError={() => setFailed(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'contain' }}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover', borderRadius: '50%' }}
           />
         )}
       </Box>
