@@ -23,9 +23,8 @@ import { authStateStream } from './services/auth_session';
 import { AddSavingsGoalScreen } from './screens/add_savings_goal_screen';
 import { AddTransactionScreen } from './screens/add_transaction_screen';
 import { runHomeStartPrompts } from './screens/home_start_prompts';
-import { laterScreens } from './screens/later_screens';
+import { LazyDiscountsScreen, rewardScreens } from './screens/reward_screens';
 import { MonthlySavingsGoalScreen } from './screens/monthly_savings_goal_screen';
-import { LazyDiscountsScreen } from './screens/reward_extra_screens';
 import { MonthlySummaryScreen } from './screens/monthly_summary_screen';
 import { NotificationInboxScreen } from './screens/notification_inbox_screen';
 import { ReceiptViewerScreen } from './screens/receipt_viewer_screen';
@@ -50,11 +49,9 @@ const savingsGoalCardScreens: SavingsGoalCardScreens = {
   goals: () => <MonthlySavingsGoalScreen />,
   createGoal: () => <AddSavingsGoalScreen />,
 };
-// The rewards and the trophies come with the rewards area; until then the banners open their
-// titled pages.
 const promoBannerChainScreens: PromoBannerChainScreens = {
-  rewards: laterScreens.rewards,
-  trophies: laterScreens.trophies,
+  rewards: rewardScreens.rewards,
+  trophies: rewardScreens.trophies,
 };
 const inboxScreen = () => <NotificationInboxScreen />;
 const discountsScreen = () => <LazyDiscountsScreen />;

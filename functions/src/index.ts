@@ -7,6 +7,7 @@ export { indicators } from './indicators/indicators';
 export { awardProfilePhotoPoints } from './rewards/award_profile_photo_points';
 export { readReceiptOnCreate } from './receipts/read_receipt_on_create';
 export { releaseDueRewardPoints } from './rewards/scheduled_points_release';
+export { syncMyRewardTrophies } from './rewards/sync_my_reward_trophies';
 export { requestAdvance } from './advances/request_advance';
 export { acceptAdvanceProposal } from './advances/accept_advance_proposal';
 export { signAdvance } from './advances/sign_advance';

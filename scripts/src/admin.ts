@@ -10,6 +10,7 @@ import {
   setAiReceiptEnabled,
   setAssistantMode,
   setReceiptReaderMode,
+  setRewardStatus,
   setUserFlag,
   unblockUser,
   BACKEND_FLAGS,
@@ -63,7 +64,10 @@ const USAGE = `Usage: npm run admin -- <command>
                                  description, prizeTitle, prizeAmount, prizeImageUrl, termsUrl,
                                  startDate, endDate, drawDate, claimDeadline (ISO dates, local
                                  time), maxWinners, isFree, status (default active)
-  contest-draw <id>              draw the contest's winners and publish them`;
+  contest-draw <id>              draw the contest's winners and publish them
+  reward-status <uid|email> <status>
+                                 active lets the user redeem points; another word (restricted,
+                                 ...) stops redemptions`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -209,6 +213,13 @@ async function main(args: string[]): Promise<void> {
       const { participants, winners } = await drawContest(db, rest[0]);
       console.log(`Concurso ${rest[0]}: ${winners.length} ganadores de ${participants} participantes`);
       for (const uid of winners) console.log(`Ganador: ${uid}`);
+      break;
+    }
+    case 'reward-status': {
+      need(2);
+      const { uid, shown } = await user();
+      const status = await setRewardStatus(db, uid, rest[1]);
+      console.log(`rewardStatus = ${status} para ${shown}`);
       break;
     }
     default:

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFlagValue } from './admin_commands';
+import { parseFlagValue, parseRewardStatus } from './admin_commands';
 
 describe('parseFlagValue', () => {
   it.each([
@@ -17,5 +17,20 @@ describe('parseFlagValue', () => {
     ['isAdmin', 'true', /Unknown flag/],
   ])('refuses %s=%s', (flag, raw, message) => {
     expect(() => parseFlagValue(flag, raw)).toThrow(message);
+  });
+});
+
+describe('parseRewardStatus', () => {
+  it.each([
+    ['active', 'active'],
+    [' Active ', 'active'],
+    ['RESTRICTED', 'restricted'],
+    ['fraud_review', 'fraud_review'],
+  ])('%j is stored as %j', (raw, status) => {
+    expect(parseRewardStatus(raw)).toBe(status);
+  });
+
+  it.each(['', '   ', 'dos palabras', 'a/b', 'x'.repeat(41)])('refuses %j', (raw) => {
+    expect(() => parseRewardStatus(raw)).toThrow(/one word/);
   });
 });

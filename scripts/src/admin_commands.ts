@@ -1,6 +1,6 @@
 // What only the backend may do, for a developer's stack and for tests: block a user, switch
 // the backend-only flags, write an inbox broadcast, send a push, release pending points, set
-// how the local receipt reader and the local assistant answer.
+// how the local receipt reader and the local assistant answer, restrict a user's redemptions.
 import { FieldValue, type Firestore } from 'firebase-admin/firestore';
 import {
   releasePendingPoints as releaseWithChecks,
@@ -158,6 +158,26 @@ export function setAssistantMode(
     name: 'assistant',
   };
   return setModeDocument(db, target, mode, delayMs);
+}
+
+/**
+ * Sets `rewardStatus`: "active" lets the user redeem points, any other word restricts it. The
+ * word is stored in lower case, since one reader compares it exactly and another in lower case.
+ */
+export function parseRewardStatus(raw: string): string {
+  const status = raw.trim().toLowerCase();
+  if (!/^[a-z0-9_-]{1,40}$/.test(status)) {
+    throw new Error(
+      'reward-status takes one word: active, or another (restricted, ...) that stops redemptions',
+    );
+  }
+  return status;
+}
+
+export async function setRewardStatus(db: Firestore, uid: string, raw: string): Promise<string> {
+  const status = parseRewardStatus(raw);
+  await updateUser(db, uid, { rewardStatus: status });
+  return status;
 }
 
 export async function blockUser(

@@ -6,7 +6,7 @@ import { getApps, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { describe, expect, it } from 'vitest';
-import { blockUser, resolveUid, setUserFlag, unblockUser } from './admin_commands';
+import { blockUser, resolveUid, setRewardStatus, setUserFlag, unblockUser } from './admin_commands';
 import { REPO_ROOT } from './stack_settings';
 
 if (!process.env.FIRESTORE_EMULATOR_HOST || !process.env.FIREBASE_AUTH_EMULATOR_HOST) {
@@ -59,6 +59,13 @@ const commands: [string, Command, Record<string, unknown>, Record<string, unknow
     ['blockReason'],
   ],
   ['set', (d, uid) => setUserFlag(d, uid, 'advanceEnabled', 'true'), {}, { advanceEnabled: true }, []],
+  [
+    'reward-status',
+    async (d, uid) => void (await setRewardStatus(d, uid, 'Restricted')),
+    { rewardStatus: 'active' },
+    { rewardStatus: 'restricted' },
+    [],
+  ],
 ];
 
 describe('per-user admin commands', () => {
@@ -123,6 +130,7 @@ describe('npm run admin', () => {
     [['security-block', 'uid-que-no-existe'], 'No user document for uid-que-no-existe'],
     [['unblock', 'uid-que-no-existe'], 'No user document for uid-que-no-existe'],
     [['set', 'uid-que-no-existe', 'advanceEnabled', 'true'], 'No user document for uid-que-no-existe'],
+    [['reward-status', 'uid-que-no-existe', 'restricted'], 'No user document for uid-que-no-existe'],
   ])('%j fails with a message and a non-zero exit', async (args, message) => {
     const run = await admin(...args);
     expect(run.code).not.toBe(0);

@@ -3,8 +3,6 @@
 import { PendingScreen } from './pending_screen';
 
 export const laterScreens = {
-  rewards: () => <PendingScreen title="Programa de Puntos" />,
-  trophies: () => <PendingScreen title="Sistema de Trofeos" />,
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
   cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,
   financialPrivacyCenter: () => <PendingScreen title="Privacidad financiera" />,

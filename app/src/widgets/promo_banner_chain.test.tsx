@@ -5,7 +5,7 @@ import { currentFakeDevice } from '../../test/fakes/fake_device';
 import { settings } from '../platform/settings';
 import { QueldaTheme } from '../theme/quelda_theme';
 import { NavigatorRoot } from '../ui/navigator';
-import { laterScreens } from '../screens/later_screens';
+import { PendingScreen } from '../screens/pending_screen';
 import { PromoBannerChain } from './promo_banner_chain';
 
 /** The carousel turns a page every 4 seconds. */
@@ -19,7 +19,12 @@ function renderChain() {
     <ThemeProvider theme={QueldaTheme.dark}>
       <NavigatorRoot
         home={
-          <PromoBannerChain screens={{ rewards: laterScreens.rewards, trophies: laterScreens.trophies }} />
+          <PromoBannerChain
+            screens={{
+              rewards: () => <PendingScreen title="Programa de Puntos" />,
+              trophies: () => <PendingScreen title="Sistema de Trofeos" />,
+            }}
+          />
         }
       />
     </ThemeProvider>,

@@ -13,8 +13,12 @@ import { MonthlyDetailScreen } from '../monthly_detail_screen';
 import { lazyScreen } from '../../ui/lazy_screen';
 import { useNavigator } from '../../ui/navigator';
 import { HomeActionCard } from './home_action_card';
-import { laterScreens } from '../later_screens';
-import { LazyContestsScreen, LazyGiftCardsScreen, LazySaverProfileScreen } from '../reward_extra_screens';
+import {
+  LazyContestsScreen,
+  LazyGiftCardsScreen,
+  LazySaverProfileScreen,
+  rewardScreens,
+} from '../reward_screens';
 import { SectionLabel } from './section_label';
 
 const ReceiptScannerScreen = lazyScreen(() =>
@@ -64,7 +68,7 @@ export function HomeActionCards({ year, month, financialHealth }: HomeActionCard
       icon: <WorkspacePremiumRoundedIcon />,
       picture: 'assets/dashboard/programa de puntos.png',
       colors: ['#6B4A0A', '#352404'],
-      open: laterScreens.rewards,
+      open: rewardScreens.rewards,
     },
     {
       title: 'Sistema de Trofeos',
@@ -72,7 +76,7 @@ export function HomeActionCards({ year, month, financialHealth }: HomeActionCard
       icon: <EmojiEventsRoundedIcon />,
       picture: 'assets/dashboard/sistema_de_trofeos.png',
       colors: ['#5C2D0C', '#2D1505'],
-      open: laterScreens.trophies,
+      open: rewardScreens.trophies,
     },
     {
       title: 'Funciones Premium',

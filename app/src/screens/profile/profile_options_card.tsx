@@ -32,7 +32,7 @@ import {
   LazyDonationScreen,
   LazyGiftCardsScreen,
   LazyMyGiftCardsScreen,
-} from '../reward_extra_screens';
+} from '../reward_screens';
 
 export interface ProfileOptionsCardProps {
   generatingPdf: boolean;

@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import AutoAwesomeRoundedIcon from '@mui/icons-material/AutoAwesomeRounded';
 import LockClockRoundedIcon from '@mui/icons-material/LockClockRounded';
 import { useNavigator } from '../../ui/navigator';
-import { LazySaverProfileScreen } from '../reward_extra_screens';
+import { LazySaverProfileScreen } from '../reward_screens';
 import { ProfileTapCard } from './profile_tap_card';
 import { saverProfileSectionOf, type SaverProfileValues } from './saver_profile_status';
 

@@ -1,6 +1,9 @@
-// The rewards extras (saver-profile quiz, discounts, donation, gift cards, contests), each
-// fetched the first time it is opened (from the home, the profile hub or a banner).
+// The rewards area's screens as the home's cards, the banners and the profile hub open them,
+// each fetched the first time it is shown.
 import { lazyScreen } from '../ui/lazy_screen';
+
+export const LazyRewardsScreen = lazyScreen(() => import('./rewards_screen').then((m) => m.RewardsScreen));
+export const LazyTrophiesScreen = lazyScreen(() => import('./trophies_screen').then((m) => m.TrophiesScreen));
 
 export const LazySaverProfileScreen = lazyScreen(() =>
   import('./saver_profile_screen').then((m) => m.SaverProfileScreen),
@@ -21,3 +24,8 @@ export const LazyMyGiftCardsScreen = lazyScreen(() =>
 );
 
 export const LazyContestsScreen = lazyScreen(() => import('./contests_screen').then((m) => m.ContestsScreen));
+
+export const rewardScreens = {
+  rewards: () => <LazyRewardsScreen />,
+  trophies: () => <LazyTrophiesScreen />,
+} as const;
