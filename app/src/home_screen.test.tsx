@@ -4,6 +4,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { adminDb } from '../test/admin';
+import { inboxTestProject } from '../test/inbox_test_backend';
 import { signedInBackend, type TestClient } from '../test/test_backend';
 import { installBackend } from './platform/firebase';
 import { FirestoreService } from './services/firestore_service';
@@ -146,9 +147,14 @@ describe('HomeScreen with the emulators', () => {
     else expect(screen.queryByRole('button', { name: 'Solicitar Avance' })).toBeNull();
   });
 
+  // In a project of its own: the test stack's review of advances would otherwise approve the
+  // pending request before the card shows it.
   it('follows the open advance live and opens its status page', async () => {
-    await adminDb().doc(`users/${client.uid}`).set({ advanceEnabled: true }, { merge: true });
-    const advance = adminDb().collection('advances').doc();
+    const project = inboxTestProject('home-advance');
+    const own = await project.signedInBackend();
+    installBackend(own);
+    await project.adminDb().doc(`users/${own.uid}`).set({ uid: own.uid, advanceEnabled: true });
+    const advance = project.adminDb().collection('advances').doc();
     renderHome();
     expect(await screen.findByRole('button', { name: 'Solicitar Avance' })).toBeInTheDocument();
     const steps: [string, string][] = [
@@ -159,12 +165,13 @@ describe('HomeScreen with the emulators', () => {
       ['paid', 'Solicitar Avance'],
     ];
     for (const [status, title] of steps) {
-      await advance.set({ uid: client.uid, status, createdAt: AdminTimestamp.now() });
+      await advance.set({ uid: own.uid, status, createdAt: AdminTimestamp.now() });
       expect(await screen.findByRole('button', { name: title })).toBeInTheDocument();
     }
-    await advance.set({ uid: client.uid, status: 'approved' });
+    await advance.set({ uid: own.uid, status: 'approved' });
     await userEvent.click(await screen.findByRole('button', { name: 'Propuesta lista' }));
     expect(await screen.findByRole('heading', { name: 'Mi Avance' })).toBeInTheDocument();
+    await own.dispose();
   });
 
   it('opens the monthly summary of the month shown from the balance card', async () => {
