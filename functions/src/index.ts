@@ -12,3 +12,6 @@ export { acceptAdvanceProposal } from './advances/accept_advance_proposal';
 export { signAdvance } from './advances/sign_advance';
 export { advanceCheckout } from './advances/advance_checkout_page';
 export { submitKycVerification } from './kyc/submit_kyc_verification';
+export { requestCmfAnalysisApproval } from './cmf/request_cmf_analysis_approval';
+export { verifyCmfAnalysisApproval } from './cmf/verify_cmf_analysis_approval';
+export { analyzeCmfReport } from './cmf/analyze_cmf_report';
