@@ -64,7 +64,7 @@ export async function analyzeCmfReportFor(
   try {
     analysis = await analysisOf(deps, uid, imported);
   } catch (error) {
-    // Storage could not be asked: the import must not stay "processing", and may be tried again.
+    // Storage could not be asked: the user reads why on the import, and may try again.
     logger.error(`The stored report of import ${cmfImportId} could not be read`, error);
     await writeAnalysis(imported, failedAnalysis(cmfTexts.storedFileUnavailable));
     throw new HttpsError('unavailable', cmfTexts.storedFileUnavailable);

@@ -168,8 +168,9 @@ export async function confirmApprovalCode(
 }
 
 /**
- * Spends the caller's confirmed approval of the import and marks the import "processing", in
- * one step: only one analysis runs per approval, and none while another runs.
+ * Spends the caller's confirmed approval of the import: only one analysis runs per approval.
+ * The import itself is not marked "processing": a reading that died half-way would leave it
+ * looking busy for good, and the app offers nothing for an import under analysis.
  */
 export async function startAnalysis(
   db: Firestore,
@@ -191,7 +192,6 @@ export async function startAnalysis(
       const use = useApproval(approvalRecordOf(approval.data()), uid, nowMs);
       if (!use.ok) throwRefusal(use);
       tx.set(ref, { ...use.record, updatedAt: FieldValue.serverTimestamp() });
-      tx.update(imported, { status: 'processing' });
     },
     new HttpsError('failed-precondition', cmfTexts.inProgress),
   );

@@ -186,7 +186,7 @@ describe('the approval and the analysis of an import', () => {
     });
   });
 
-  it('leaves the import "failed", not "processing", when storage cannot be read', async () => {
+  it('shows on the import that storage could not be read, to be tried again', async () => {
     await approve();
     deps.storageFailure = new Error('storage down');
     await expect(analyze()).rejects.toMatchObject({
