@@ -43,10 +43,7 @@ async function analysisOf(deps: CmfDeps, uid: string, imported: OwnImport): Prom
   if (!name) return failedAnalysis(failureNotes.missingFile);
   const bytes = await deps.readStoredFile(name);
   if (!bytes) return failedAnalysis(failureNotes.missingFile);
-  const lines = await deps.readPdfLines(bytes).catch((error: unknown) => {
-    logger.warn(`The report of import ${imported.ref.id} could not be read`, error);
-    return null;
-  });
+  const lines = await deps.readPdfLines(bytes);
   return readCmfReport(lines);
 }
 
@@ -64,7 +61,8 @@ export async function analyzeCmfReportFor(
   try {
     analysis = await analysisOf(deps, uid, imported);
   } catch (error) {
-    // Storage could not be asked: the user reads why on the import, and may try again.
+    // Storage could not be asked, or the PDF library failed on our side (a file it cannot open
+    // is the report's fault and reads as "failed" above): the user reads why, and may try again.
     logger.error(`The stored report of import ${cmfImportId} could not be read`, error);
     await writeAnalysis(imported, failedAnalysis(cmfTexts.storedFileUnavailable));
     throw new HttpsError('unavailable', cmfTexts.storedFileUnavailable);

@@ -186,15 +186,23 @@ describe('the approval and the analysis of an import', () => {
     });
   });
 
-  it('shows on the import that storage could not be read, to be tried again', async () => {
+  it.each<[string, (failure: Error) => void]>([
+    ['storage cannot be asked', (failure) => (deps.storageFailure = failure)],
+    ['the PDF library fails on our side', (failure) => (deps.readPdfLines = () => Promise.reject(failure))],
+  ])('shows on the import when %s, to be tried again', async (_name, breakIt) => {
     await approve();
-    deps.storageFailure = new Error('storage down');
+    const readPdf = deps.readPdfLines;
+    breakIt(new Error('down'));
     await expect(analyze()).rejects.toMatchObject({
       code: 'unavailable',
       message: 'No pudimos leer el PDF guardado en este momento. Intenta de nuevo.',
     });
-    expect((await imported()).status).toBe('failed');
+    expect(await imported()).toMatchObject({
+      status: 'failed',
+      notes: 'No pudimos leer el PDF guardado en este momento. Intenta de nuevo.',
+    });
     deps.storageFailure = undefined;
+    deps.readPdfLines = readPdf;
     await approve();
     expect((await analyze()).status).toBe('analyzed');
   });
