@@ -25,3 +25,6 @@ export {
   purchaseSimulator,
   investmentEducation,
 } from './assistant/quick_analyses';
+export { requestCmfAnalysisApproval } from './cmf/request_cmf_analysis_approval';
+export { verifyCmfAnalysisApproval } from './cmf/verify_cmf_analysis_approval';
+export { analyzeCmfReport } from './cmf/analyze_cmf_report';

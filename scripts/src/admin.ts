@@ -24,6 +24,14 @@ import {
   setAdvanceEnabled,
   setAdvanceReviewMode,
 } from './admin_advances';
+import {
+  latestCmfApprovalMail,
+  readBetaConfig,
+  setBetaNotice,
+  setBetaSwitch,
+  setBetaUser,
+  writeSampleCmfReport,
+} from './admin_financial_health';
 import { devStackSettings } from './stack_settings';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -67,7 +75,17 @@ const USAGE = `Usage: npm run admin -- <command>
   contest-draw <id>              draw the contest's winners and publish them
   reward-status <uid|email> <status>
                                  active lets the user redeem points; another word (restricted,
-                                 ...) stops redemptions`;
+                                 ...) stops redemptions
+  financial-beta show            print the financial-health beta configuration
+  financial-beta <switch> on|off turn a switch of the beta on or off (enabled, allowAllUsers,
+                                 cmfImportEnabled, aiAnalysisEnabled, adminPanelConnectionReady)
+  financial-beta allow|disallow <uid|email>
+                                 admit the user to the beta while it is not open to all, or not
+  financial-beta notice <text>   set the beta's notice (kept for the back office)
+  mail-outbox <uid|email>        print the latest credit-report approval code mailed to the user
+                                 (local only)
+  cmf-sample <file.pdf> [clean|damaged|no_debts|garbled]
+                                 write a sample credit report PDF to try the module with`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -220,6 +238,42 @@ async function main(args: string[]): Promise<void> {
       const { uid, shown } = await user();
       const status = await setRewardStatus(db, uid, rest[1]);
       console.log(`rewardStatus = ${status} para ${shown}`);
+      break;
+    }
+    case 'financial-beta': {
+      need(1);
+      const [action, ...values] = rest;
+      if (action === 'show') {
+        console.log(JSON.stringify((await readBetaConfig(db)) ?? null, null, 2));
+      } else if (action === 'allow' || action === 'disallow') {
+        if (values.length < 1) throw new Error(USAGE);
+        const uid = await resolveUid(adminAuth(settings), values[0]);
+        await setBetaUser(db, uid, action === 'allow');
+        console.log(
+          `${uid} ${action === 'allow' ? 'admitido en' : 'retirado de'} la beta de salud financiera`,
+        );
+      } else if (action === 'notice') {
+        await setBetaNotice(db, values.join(' '));
+        console.log('Aviso de la beta actualizado');
+      } else {
+        if (values.length < 1) throw new Error(USAGE);
+        const on = await setBetaSwitch(db, action, values[0]);
+        console.log(`${action} = ${on} en la beta de salud financiera`);
+      }
+      break;
+    }
+    case 'mail-outbox': {
+      need(1);
+      const { uid, shown } = await user();
+      const sent = await latestCmfApprovalMail(db, uid);
+      console.log(
+        sent ? `Código para ${sent.to}: ${sent.code}` : `No hay códigos enviados por correo a ${shown}`,
+      );
+      break;
+    }
+    case 'cmf-sample': {
+      need(1);
+      console.log(`Informe de ejemplo escrito en ${await writeSampleCmfReport(rest[0], rest[1])}`);
       break;
     }
     default:
