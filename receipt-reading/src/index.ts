@@ -5,3 +5,4 @@ export { readReceiptText, type ReceiptTextReading } from './receipt_text_rules';
 export { fnv1a32Hex } from './fnv1a_hash';
 export { readPaymentScreenshotText, type PaymentScreenshotReading } from './payment_screenshot_rules';
 export { textBlockCount } from './text_block_count';
+export { SPANISH_MONTH_NAMES } from './spanish_months';

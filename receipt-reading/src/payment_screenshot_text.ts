@@ -1,4 +1,5 @@
 // Text helpers of the payment-screenshot rules.
+import { SPANISH_MONTH_NAMES } from './spanish_months';
 
 const plainLetters: Readonly<Record<string, string>> = { á: 'a', é: 'e', í: 'i', ó: 'o', ú: 'u', ñ: 'n' };
 
@@ -14,20 +15,7 @@ export function hasAny(text: string, words: readonly string[]): boolean {
 /** Day, month and year separated by "-", "/" or ".". */
 export const datePattern = /(\d{1,2})[-/.](\d{1,2})[-/.](\d{2,4})/;
 
-export const monthNames: readonly string[] = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+export const monthNames = SPANISH_MONTH_NAMES;
 
 /** "12 de mayo de 2024" or "12 de mayo 2024", on normalised text; "setiembre" is September too. */
 export const wordDatePattern = new RegExp(

@@ -2,6 +2,7 @@
 import { chileWallClock } from '../api/chile_time';
 import { addMonths, type CalendarDate } from './calendar_date';
 import { PAST_MONTHS_READ, type FinancialSnapshot, type InstallmentFact } from './financial_snapshot';
+import { SPANISH_MONTH_NAMES } from '@quelda/receipt-reading';
 
 export interface MonthFigures {
   income: number;
@@ -10,20 +11,7 @@ export interface MonthFigures {
   categories: Array<[string, number]>;
 }
 
-export const MONTH_NAMES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+export const MONTH_NAMES = SPANISH_MONTH_NAMES;
 
 export function monthName(date: CalendarDate): string {
   return MONTH_NAMES[date.month - 1];

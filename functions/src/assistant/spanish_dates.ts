@@ -11,6 +11,7 @@ import {
   type CalendarDate,
 } from './calendar_date';
 import type { FoldedText } from './spanish_text';
+import { SPANISH_MONTH_NAMES } from '@quelda/receipt-reading';
 
 /** A reminder or a goal looks ahead; a movement that already happened looks back. */
 export type DateSense = 'future' | 'past';
@@ -30,20 +31,7 @@ export interface FoundTime {
   end: number;
 }
 
-export const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
+export const MONTHS = SPANISH_MONTH_NAMES;
 
 const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado'] as const;
 

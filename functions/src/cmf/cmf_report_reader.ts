@@ -16,6 +16,7 @@ import {
   plainText,
   type ReportDebtRow,
 } from './cmf_debt_rules';
+import { SPANISH_MONTH_NAMES } from '@quelda/receipt-reading';
 
 export type CmfAnalysisStatus = 'analyzed' | 'needs_review' | 'failed';
 
@@ -76,20 +77,7 @@ export function failedAnalysis(notes: string): CmfReportAnalysis {
   };
 }
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+const MONTHS = SPANISH_MONTH_NAMES;
 
 interface ReportDay {
   day: number;

@@ -5,6 +5,7 @@
 // the total no longer adds up; "no_debts" is the report of a person without debts; "garbled" is a
 // scrambled export whose text is no longer a report.
 import { PDFDocument, StandardFonts, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+import { SPANISH_MONTH_NAMES } from '@quelda/receipt-reading';
 
 export const SAMPLE_CMF_REPORT_KINDS = ['clean', 'damaged', 'no_debts', 'garbled'] as const;
 export type SampleCmfReportKind = (typeof SAMPLE_CMF_REPORT_KINDS)[number];
@@ -53,20 +54,7 @@ function row(institution: string, creditType: string, current: number): SampleDe
   return { institution, creditType, current, days30to59: 0, days60to89: 0, days90plus: 0 };
 }
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+const MONTHS = SPANISH_MONTH_NAMES;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const shortDate = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;

@@ -1,18 +1,6 @@
 // The Spanish texts of the saver-profile callables' refusals.
-const monthNames = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
+import { SPANISH_MONTH_NAMES } from '@quelda/receipt-reading';
+const monthNames = SPANISH_MONTH_NAMES;
 
 /** "enero de 2027": month 1 to 12 of `year`. */
 export function monthYearLabel(year: number, month: number): string {

@@ -29,6 +29,7 @@ import {
   type AdvanceMap,
 } from '../../models/advance_document';
 import { showAdvanceError } from './advance_error_snack_bar';
+import { SPANISH_MONTH_NAMES } from '@quelda/receipt-reading';
 
 const GOLD = '#D4A017';
 const SIGNED_GREEN = '#2ECC71';
@@ -50,20 +51,7 @@ export interface AdvanceContractScreenProps {
 
 const callSignAdvance = (request: SignAdvanceRequest) => callBackendFunction('signAdvance', request);
 
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
+const MONTHS = SPANISH_MONTH_NAMES;
 
 /** "16 de diciembre de 2026", with the day in two digits. */
 export function contractDateText(date: Date): string {
