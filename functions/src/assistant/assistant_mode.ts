@@ -1,6 +1,7 @@
 // The seed document that lets a developer or a test make the local assistant slow or failing,
 // as the receipt reader's seed does for the reader.
 import { HttpsError } from 'firebase-functions/v2/https';
+import { modeSettings, type ModeSettings } from '../config/mode_settings';
 import { assistantTexts } from './assistant_texts';
 
 export const ASSISTANT_CONFIG_PATH = 'app_config/assistant';
@@ -12,24 +13,14 @@ export const DEFAULT_SLOW_DELAY_MS = 8_000;
 /** The app waits 60 s for an answer; a slow one still arrives inside that. */
 export const MAX_DELAY_MS = 50_000;
 
-export interface AssistantSettings {
-  mode: AssistantMode;
-  delayMs: number;
-}
-
-export function isAssistantMode(value: unknown): value is AssistantMode {
-  return (ASSISTANT_MODES as readonly unknown[]).includes(value);
-}
+export type AssistantSettings = ModeSettings<AssistantMode>;
 
 /** A missing document, or a mode this backend does not know, reads as "ok". */
 export function assistantSettings(config: Record<string, unknown> | undefined): AssistantSettings {
-  const mode = isAssistantMode(config?.mode) ? config.mode : 'ok';
-  const delay = config?.delayMs;
-  const delayMs =
-    typeof delay === 'number' && Number.isFinite(delay)
-      ? Math.min(Math.max(0, Math.round(delay)), MAX_DELAY_MS)
-      : DEFAULT_SLOW_DELAY_MS;
-  return { mode, delayMs };
+  return modeSettings(config, ASSISTANT_MODES, {
+    defaultDelayMs: DEFAULT_SLOW_DELAY_MS,
+    maxDelayMs: MAX_DELAY_MS,
+  });
 }
 
 /** Waits as a slow assistant does, or refuses as an unavailable one does. */

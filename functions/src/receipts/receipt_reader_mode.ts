@@ -1,5 +1,6 @@
 // The seed document that lets a developer or a test make the local receipt reader slow,
 // failing or silent, as the indicators' seed does for their service.
+import { modeSettings, type ModeSettings } from '../config/mode_settings';
 
 export const RECEIPT_READER_CONFIG_PATH = 'app_config/receipt_reader';
 
@@ -11,25 +12,15 @@ export const DEFAULT_SLOW_DELAY_MS = 20_000;
 /** The triggered function is stopped after 300 s; the wait and the reading must fit in it. */
 export const MAX_DELAY_MS = 240_000;
 
-export interface ReceiptReaderSettings {
-  mode: ReceiptReaderMode;
-  delayMs: number;
-}
-
-export function isReceiptReaderMode(value: unknown): value is ReceiptReaderMode {
-  return (RECEIPT_READER_MODES as readonly unknown[]).includes(value);
-}
+export type ReceiptReaderSettings = ModeSettings<ReceiptReaderMode>;
 
 /**
  * The settings a seed document gives; a missing document, or a mode this reader does not know,
  * reads as "ok", so a broken seed never leaves receipts unanswered.
  */
 export function receiptReaderSettings(config: Record<string, unknown> | undefined): ReceiptReaderSettings {
-  const mode = isReceiptReaderMode(config?.mode) ? config.mode : 'ok';
-  const delay = config?.delayMs;
-  const delayMs =
-    typeof delay === 'number' && Number.isFinite(delay)
-      ? Math.min(Math.max(0, Math.round(delay)), MAX_DELAY_MS)
-      : DEFAULT_SLOW_DELAY_MS;
-  return { mode, delayMs };
+  return modeSettings(config, RECEIPT_READER_MODES, {
+    defaultDelayMs: DEFAULT_SLOW_DELAY_MS,
+    maxDelayMs: MAX_DELAY_MS,
+  });
 }
