@@ -1,22 +1,17 @@
 // The local checkout page's HTML: the amount to pay and one button, then the outcome. It stands
 // in for the payment service's checkout; no card is asked for and no money moves.
+import { localPage, escapeHtml } from '../api/local_page_html';
 import { formatPesos } from '../api/statement_figures';
 import type { PaymentOutcome } from './confirm_advance_payment';
 
-const escape = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
+const escape = escapeHtml;
 
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="es-CL"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
-<style>body{font-family:sans-serif;background:#10141c;color:#f2f4f8;max-width:420px;margin:0 auto;padding:24px}
-.card{background:#1b2130;border-radius:16px;padding:20px}button{width:100%;padding:14px;border:0;border-radius:12px;
-background:#00a6e8;color:#fff;font-size:17px;font-weight:bold}.muted{color:#9aa3b5;font-size:14px}</style>
-</head><body><div class="card">${body}</div></body></html>`;
+  return localPage(
+    title,
+    body,
+    'button{width:100%;padding:14px;border:0;border-radius:12px;background:#00a6e8;color:#fff;font-size:17px;font-weight:bold}',
+  );
 }
 
 export function checkoutFormHtml(session: {

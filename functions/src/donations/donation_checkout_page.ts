@@ -3,6 +3,7 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore, type Timestamp } from 'firebase-admin/firestore';
 import { onRequest } from 'firebase-functions/v2/https';
+import { localPage, escapeHtml } from '../api/local_page_html';
 import { formatPesos } from '../api/statement_figures';
 import type { DonationCheckoutDeps } from './create_donation';
 
@@ -11,20 +12,14 @@ export interface DonationPageReply {
   html: string;
 }
 
-const escape = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
+const escape = escapeHtml;
 
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="es-CL"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(title)}</title>
-<style>body{font-family:sans-serif;background:#10141c;color:#f2f4f8;max-width:420px;margin:0 auto;padding:24px}
-.card{background:#1b2130;border-radius:16px;padding:20px}.notice{background:#3a2a00;color:#ffd27a;border-radius:12px;padding:12px;font-weight:bold}
-.muted{color:#9aa3b5;font-size:14px}</style>
-</head><body><div class="card">${body}</div></body></html>`;
+  return localPage(
+    title,
+    body,
+    '.notice{background:#3a2a00;color:#ffd27a;border-radius:12px;padding:12px;font-weight:bold}',
+  );
 }
 
 export function donationPageHtml(amount: number): string {
