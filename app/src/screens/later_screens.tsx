@@ -7,7 +7,6 @@ export const laterScreens = {
   trophies: () => <PendingScreen title="Sistema de Trofeos" />,
   contests: () => <PendingScreen title="Concursos Quelda" />,
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
-  cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,
   financialPrivacyCenter: () => <PendingScreen title="Privacidad financiera" />,
   assistant: () => <PendingScreen title="Quelda CL AI" />,
 } as const;
