@@ -17,6 +17,8 @@ test('a credit report is imported under the consent, approved with the mailed co
   const picker = page.waitForEvent('filechooser');
   await panel.getByRole('button', { name: 'Ver consentimiento' }).click();
   const copy = await acceptCmfConsent(page);
+  // The chooser is answered first: while it waits, the browser holds the copy's download.
+  await (await picker).setFiles(report);
   expect(copy.suggestedFilename()).toMatch(/^Consentimiento_CMF_IA_Quelda_\d{2}-\d{2}-\d{4}\.pdf$/);
   expect(
     fs
@@ -24,7 +26,6 @@ test('a credit report is imported under the consent, approved with the mailed co
       .subarray(0, 5)
       .toString(),
   ).toBe('%PDF-');
-  await (await picker).setFiles(report);
 
   // Leaving the first code unused: the stored report is offered for its analysis again.
   await page
