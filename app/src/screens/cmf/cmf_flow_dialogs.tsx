@@ -29,6 +29,16 @@ export function confirmSimilarFile(): Promise<boolean> {
   });
 }
 
+/** True only for "Elegir PDF". */
+export function confirmPickPdf(): Promise<boolean> {
+  return showConfirmDialog({
+    title: 'Elegir informe PDF',
+    content: 'Elige ahora el PDF del informe CMF que descargaste desde el portal oficial.',
+    cancelText: 'Cancelar',
+    confirmText: 'Elegir PDF',
+  });
+}
+
 /** 0 to 100, whole. */
 export function percentOf(fraction: number): number {
   return Math.round(Math.min(100, Math.max(0, fraction * 100)));

@@ -22,6 +22,10 @@ export interface CmfFlowContext {
   askForConsent(): Promise<CmfAiConsentModel | undefined>;
   /** A single PDF; null when the user cancels. */
   pickPdf(): Promise<PickedFile[] | null>;
+  /** Whether the picker would open now (see `FilePicker.canOpenNow`). */
+  canPickNow(): boolean;
+  /** A tap that lets the picker open; true to go on. */
+  confirmPickPdf(): Promise<boolean>;
   confirmSimilarFile(): Promise<boolean>;
   /** Answers the function that closes it. */
   openImportProgress(fraction: BehaviorSubject<number>, status: BehaviorSubject<string>): () => void;
@@ -83,6 +87,11 @@ export async function importCmfPdf(context: CmfFlowContext, situation: CmfImport
   } catch (error) {
     if (context.isShown()) context.snack(`No se pudo activar el permiso CMF + IA: ${failureMessage(error)}`);
     return;
+  }
+  // After the consent screen and its writes the user's tap may be too long ago for the picker
+  // to open: a tap of their own lets it open.
+  if (!context.canPickNow()) {
+    if (!context.isShown() || !(await context.confirmPickPdf())) return;
   }
   const file = await pickOnePdf(context);
   if (!file) return;

@@ -308,6 +308,28 @@ describe('importing a report PDF', () => {
     expect(screen.queryByRole('heading', { name: 'Consentimiento CMF + IA' })).not.toBeInTheDocument();
   });
 
+  it.each([
+    ['chosen', 'Elegir PDF', true],
+    ['declined', 'Cancelar', false],
+  ])(
+    'asks for a tap before a picker the browser would not open, and goes on only when it is %s',
+    async (_case, answer, picks) => {
+      openModule(flowAnswers());
+      const picker = currentFakeDevice().filePicker;
+      picker.openable = false;
+      picker.willReturn(null);
+      await userEvent.click(uploadButton());
+      const dialog = within(await screen.findByRole('dialog', { name: 'Elegir informe PDF' }));
+      expect(
+        dialog.getByText('Elige ahora el PDF del informe CMF que descargaste desde el portal oficial.'),
+      ).toBeVisible();
+      await userEvent.click(dialog.getByRole('button', { name: answer }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      if (picks) await waitFor(() => expect(picker.picks).toHaveLength(1));
+      else expect(picker.picks).toEqual([]);
+    },
+  );
+
   it('stops without a word when the consent screen is left without accepting', async () => {
     const kit = openModule(flowAnswers(), { consent: null });
     await userEvent.click(uploadButton());

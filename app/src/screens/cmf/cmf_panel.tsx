@@ -30,6 +30,7 @@ import { CmfAiConsentScreen } from './cmf_ai_consent_screen';
 import { CmfDebtsScreen } from './cmf_debts_screen';
 import {
   askCmfEmailCode,
+  confirmPickPdf,
   confirmSimilarFile,
   openAnalysisProgress,
   openImportProgress,
@@ -147,6 +148,8 @@ export function CmfPanel({
     askForConsent: () =>
       navigator.push<CmfAiConsentModel>(<CmfAiConsentScreen uid={uid} service={service} />),
     pickPdf: () => device().filePicker.pickFiles({ allowedExtensions: ['pdf'] }),
+    canPickNow: () => device().filePicker.canOpenNow(),
+    confirmPickPdf,
     confirmSimilarFile,
     openImportProgress,
     askCode: askCmfEmailCode,
