@@ -5,10 +5,11 @@ import { FinancialHealthService } from '../../services/financial_health_service'
 import { PdfService } from '../../services/pdf_service';
 import { laterScreens } from '../later_screens';
 import type { CmfModuleParts } from './cmf_module_parts';
-import { withConsentSwitches } from './pending_consent_switches';
+import { pendingSwitchesOff, withConsentSwitches } from './pending_consent_switches';
 
 export const appCmfModuleParts: CmfModuleParts = {
   newService: () => withConsentSwitches(new FinancialHealthService()),
+  consentSwitchesOff: pendingSwitchesOff,
   userEmail: () => currentUser()?.email ?? '',
   exportConsentPdf: (consent) =>
     PdfService.exportCmfAiConsentPdf({

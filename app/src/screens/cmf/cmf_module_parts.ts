@@ -40,6 +40,8 @@ export type CmfService = Pick<
 export interface CmfModuleParts {
   /** A new store, as the module screen makes its own. */
   newService(): CmfService;
+  /** The store's own value of every switch off, read until the user's switches arrive. */
+  readonly consentSwitchesOff: CmfConsentSwitches;
   /** The signed-in account's e-mail address, "" when it has none. */
   userEmail(): string;
   /** Hands the PDF copy of an accepted consent to the share sheet. */

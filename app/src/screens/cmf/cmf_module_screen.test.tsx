@@ -330,6 +330,25 @@ describe('importing a report PDF', () => {
     },
   );
 
+  it("turns the switches on from the store's own all-off value when the user's could not be read", async () => {
+    const kit = cmfTestKit(flowAnswers());
+    renderCmfScreen(kit.parts, <CmfModuleScreen />);
+    kit.config.set(betaConfig(open));
+    kit.switches.fail(new FirebaseError('permission-denied', 'denegado'));
+    kit.imports.set([]);
+    kit.latestConsent.set(testConsent());
+    currentFakeDevice().filePicker.willReturn(null);
+    await userEvent.click(uploadButton());
+    await waitFor(() => expect(currentFakeDevice().filePicker.picks).toHaveLength(1));
+    const [[, written]] = kit.journal.argsOf('service.updateConsent');
+    expect(written).toMatchObject({
+      cardsAnalysis: false,
+      paymentReceipts: false,
+      cmfReport: true,
+      aiAnalysis: true,
+    });
+  });
+
   it('stops without a word when the consent screen is left without accepting', async () => {
     const kit = openModule(flowAnswers(), { consent: null });
     await userEvent.click(uploadButton());

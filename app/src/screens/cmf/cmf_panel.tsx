@@ -38,18 +38,10 @@ import {
 import { CmfImportSummary } from './cmf_import_summary';
 import { approveAndAnalyzeCmfImport, importCmfPdf, type CmfFlowContext } from './cmf_import_flow';
 import type { CmfConsentSwitches, CmfService } from './cmf_module_parts';
+import { useCmfModuleParts } from './cmf_module_parts_context';
 
 const violet = '#B388FF';
 const muted = 'rgba(255,255,255,0.7)';
-
-/** Every switch off, as the panel reads the switches until they arrive. */
-const switchesOff: CmfConsentSwitches = {
-  cmfReport: false,
-  aiAnalysis: false,
-  copyWith(changes) {
-    return { ...switchesOff, ...changes };
-  },
-};
 
 const noImports: readonly CmfImportModel[] = [];
 
@@ -125,6 +117,7 @@ export function CmfPanel({
   service: CmfService;
   cmfImportEnabled: boolean;
 }) {
+  const parts = useCmfModuleParts();
   const navigator = useNavigator();
   const isMounted = useMounted();
   const consentSnapshot = useStream(useMemo(() => service.streamConsent(uid), [service, uid]));
@@ -133,7 +126,7 @@ export function CmfPanel({
   const imports = importsSnapshot.status === 'data' ? importsSnapshot.data : noImports;
   const state: CmfPanelState = {
     cmfImportEnabled,
-    switches: consentSnapshot.status === 'data' ? consentSnapshot.data : switchesOff,
+    switches: consentSnapshot.status === 'data' ? consentSnapshot.data : parts.consentSwitchesOff,
     newest: imports[0] ?? null,
     latestConsent: latestSnapshot.status === 'data' ? latestSnapshot.data : null,
   };

@@ -5,14 +5,14 @@ import { of } from 'rxjs';
 import { Exception } from '../../utils/errors';
 import type { CmfConsentStore, CmfConsentSwitches } from './cmf_module_parts';
 
-const allOff: CmfConsentSwitches = {
+export const pendingSwitchesOff: CmfConsentSwitches = {
   cmfReport: false,
   aiAnalysis: false,
-  copyWith: (changes) => ({ ...allOff, ...changes }),
+  copyWith: (changes) => ({ ...pendingSwitchesOff, ...changes }),
 };
 
 const pendingStore: CmfConsentStore = {
-  streamConsent: () => of(allOff),
+  streamConsent: () => of(pendingSwitchesOff),
   updateConsent: () =>
     Promise.reject(new Exception('Los permisos del centro de privacidad aún no están disponibles.')),
 };
