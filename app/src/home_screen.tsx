@@ -141,7 +141,11 @@ function HomeContent({ uid, year, month }: { uid: string; year: number; month: n
         onTap={() => void navigator.push(<MonthlySummaryScreen month={month} year={year} />)}
       />
       <SavingsGoalCard screens={savingsGoalCardScreens} />
-      <HomeActionCards year={year} month={month} financialHealth={<FinancialHealthBetaHomeSection />} />
+      <HomeActionCards
+        year={year}
+        month={month}
+        financialHealth={<FinancialHealthBetaHomeSection uid={uid} />}
+      />
       <SectionLabel label="Privacidad" />
       <SecurityBanner />
       <AdvanceCardWhenEnabled uid={uid} />

@@ -74,6 +74,8 @@ export interface Settings {
   issuerPortalUrls: Readonly<Record<string, string>>;
   /** The public payment networks' pages, offered when a card has no portal of its own. */
   paymentNetworkUrls: PaymentNetworkUrls;
+  /** The regulator's official portal, where a user gets their own debt report. */
+  cmfPortalUrl: string;
 }
 
 export interface PaymentNetworkUrls {
@@ -162,6 +164,7 @@ function buildSettings(): Settings {
       mercadoPago: text('VITE_PAYMENT_NETWORK_MERCADO_PAGO', 'https://www.mercadopago.cl'),
       ripley: text('VITE_PAYMENT_NETWORK_RIPLEY', 'https://www.bancoripley.cl'),
     },
+    cmfPortalUrl: text('VITE_CMF_PORTAL_URL', 'https://www.cmfchile.cl/portal/principal/613/w3-channel.html'),
   };
 }
 

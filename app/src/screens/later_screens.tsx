@@ -4,6 +4,5 @@ import { PendingScreen } from './pending_screen';
 
 export const laterScreens = {
   financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
-  cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,
   financialPrivacyCenter: () => <PendingScreen title="Privacidad financiera" />,
 } as const;

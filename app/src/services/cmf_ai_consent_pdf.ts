@@ -1,6 +1,7 @@
 // The user's own copy of an accepted consent for the AI analysis of a credit report, laid out on
 // the phone: A4 pages with 2 cm margins, in the standard Helvetica fonts (WinAnsi covers
 // Spanish accents, ñ, ¿ and ¡; anything else a user typed is drawn as "?").
+import { consentBodyParagraphs } from '../models/cmf_ai_consent_model';
 import { dayMonthYear } from '../utils/date_texts';
 import { PDFDocument, PDFFont, PDFImage, PDFPage, StandardFonts, rgb } from 'pdf-lib';
 
@@ -22,15 +23,6 @@ const border = rgb(0.62, 0.62, 0.62);
 
 /** dd/MM/yyyy, day and month padded to two digits. */
 export const consentDate = dayMonthYear;
-
-/** The body's paragraphs: split at blank lines, trimmed, empty ones dropped. */
-export function consentParagraphs(body: string): string[] {
-  return body
-    .replace(/\r\n?/g, '\n')
-    .split('\n\n')
-    .map((part) => part.trim())
-    .filter((part) => part !== '');
-}
 
 interface Style {
   size: number;
@@ -203,7 +195,7 @@ export async function buildCmfAiConsentPdf(
   layout.top -= 10;
   drawDetailsBox(layout, copy);
   layout.top -= 16;
-  for (const paragraph of consentParagraphs(copy.body)) {
+  for (const paragraph of consentBodyParagraphs(copy.body)) {
     layout.text(paragraph, { size: 11 }, 3);
     layout.top -= 10;
   }

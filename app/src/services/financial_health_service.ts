@@ -24,6 +24,17 @@ import {
   CreditCardInstallmentModel,
 } from '../models/credit_card_installment_model';
 import type { StoredMap } from '../models/financial_health_readers';
+import type { CmfAiConsentModel } from '../models/cmf_ai_consent_model';
+import type { CmfAnalysisApprovalRequest, CmfImportModel } from '../models/cmf_import_model';
+import type { FinancialHealthBetaConfig } from '../models/financial_health_beta_config';
+import { callBackendFunction } from './backend_functions';
+import * as cmfStore from './cmf_import_store';
+import type {
+  CmfAiConsentAcceptance,
+  CmfApprovalCode,
+  CmfBackendCall,
+  CmfImportRegistration,
+} from './cmf_import_store';
 
 export const CARDS_COLLECTION = 'credit_cards_beta';
 export const INSTALLMENTS_COLLECTION = 'credit_card_payments_beta';
@@ -157,6 +168,7 @@ export class FinancialHealthService {
   constructor(
     private readonly db: Firestore = backend().db,
     readonly storage: FirebaseStorage = backend().storage,
+    private readonly call: CmfBackendCall = callBackendFunction,
   ) {}
 
   private activeCardsQuery(uid: string) {
@@ -324,6 +336,51 @@ export class FinancialHealthService {
     await serverWrite(this.db, (tx) => {
       for (const data of writes) tx.set(doc(payments), data);
     });
+  }
+
+  // ── Beta configuration, credit-report imports and the AI consent ──
+
+  /** `app_config/financial_health_beta` live; the defaults while it does not exist. */
+  streamBetaConfig(): Observable<FinancialHealthBetaConfig> {
+    return cmfStore.streamBetaConfig(this.db);
+  }
+
+  /** Creates the import of a stored report PDF, "uploaded", and answers its id. */
+  registerCmfImport(fields: CmfImportRegistration): Promise<string> {
+    return cmfStore.registerCmfImport(this.db, fields);
+  }
+
+  /** The user's imports, live, newest first. */
+  streamCmfImports(uid: string): Observable<CmfImportModel[]> {
+    return cmfStore.streamCmfImports(this.db, uid);
+  }
+
+  /** Has the backend e-mail the user a code approving the analysis of the import. */
+  requestCmfAnalysisApproval(cmfImportId: string): Promise<CmfAnalysisApprovalRequest> {
+    return cmfStore.requestCmfAnalysisApproval(this.call, cmfImportId);
+  }
+
+  verifyCmfAnalysisApproval(code: CmfApprovalCode): Promise<void> {
+    return cmfStore.verifyCmfAnalysisApproval(this.call, code);
+  }
+
+  /** Runs the backend's analysis of the import; its result arrives in the import document. */
+  analyzeCmfImport(cmfImportId: string): Promise<void> {
+    return cmfStore.analyzeCmfImport(this.call, cmfImportId);
+  }
+
+  acceptCmfAiConsent(acceptance: CmfAiConsentAcceptance): Promise<CmfAiConsentModel> {
+    return cmfStore.acceptCmfAiConsent(this.db, acceptance);
+  }
+
+  /** Every consent the user accepted, live, newest first. */
+  streamCmfAiConsents(uid: string): Observable<CmfAiConsentModel[]> {
+    return cmfStore.streamCmfAiConsents(this.db, uid);
+  }
+
+  /** The user's newest accepted consent of the current version, live; null when none. */
+  streamLatestCmfAiConsent(uid: string): Observable<CmfAiConsentModel | null> {
+    return cmfStore.streamLatestCmfAiConsent(this.db, uid);
   }
 }
 

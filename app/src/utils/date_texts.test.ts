@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayMonthYear, dayMonthYearHourMinute, hourMinute } from './date_texts';
+import { dayMonthYear, dayMonthYearHourMinute, dayShortMonthYearHourMinute, hourMinute } from './date_texts';
 
 describe('date texts', () => {
   it.each([
@@ -12,5 +12,15 @@ describe('date texts', () => {
     expect(dayMonthYear(date)).toBe(day);
     expect(hourMinute(date)).toBe(time);
     expect(dayMonthYearHourMinute(date)).toBe(`${day} ${time}`);
+  });
+});
+
+describe('dates with the month abbreviated', () => {
+  it.each([
+    [new Date(2026, 0, 5, 9, 5), '05 ene. 2026, 09:05'],
+    [new Date(2026, 8, 30, 23, 59), '30 sept. 2026, 23:59'],
+    [new Date(2026, 11, 1, 0, 0), '01 dic. 2026, 00:00'],
+  ])('%s reads "%s"', (date, text) => {
+    expect(dayShortMonthYearHourMinute(date)).toBe(text);
   });
 });

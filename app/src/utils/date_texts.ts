@@ -16,3 +16,24 @@ export function hourMinute(date: Date): string {
 export function dayMonthYearHourMinute(date: Date): string {
   return `${dayMonthYear(date)} ${hourMinute(date)}`;
 }
+
+// The abbreviated months of es-CL.
+const shortMonths = [
+  'ene.',
+  'feb.',
+  'mar.',
+  'abr.',
+  'may.',
+  'jun.',
+  'jul.',
+  'ago.',
+  'sept.',
+  'oct.',
+  'nov.',
+  'dic.',
+];
+
+/** dd MMM yyyy, HH:mm in es-CL: "05 ene. 2026, 09:05". */
+export function dayShortMonthYearHourMinute(date: Date): string {
+  return `${two(date.getDate())} ${shortMonths[date.getMonth()]} ${date.getFullYear()}, ${hourMinute(date)}`;
+}

@@ -6,10 +6,16 @@ import { FailureSwitch } from './failure_switch';
 export class FakeFilePicker implements FilePicker {
   readonly picks: PickFilesOptions[] = [];
   readonly failures = new FailureSwitch<'pickFiles'>();
+  /** What `canOpenNow` answers: false plays a browser whose last tap is too long ago. */
+  openable = true;
   private readonly queue: Array<PickedFile[] | null> = [];
 
   willReturn(...results: Array<PickedFile[] | null>): void {
     this.queue.push(...results);
+  }
+
+  canOpenNow(): boolean {
+    return this.openable;
   }
 
   async pickFiles(options: PickFilesOptions): Promise<PickedFile[] | null> {

@@ -15,11 +15,27 @@ export interface PickFilesOptions {
 export interface FilePicker {
   /** Null when the user cancels; fails with code "already_active" while a pick is open. */
   pickFiles(options: PickFilesOptions): Promise<PickedFile[] | null>;
+  /**
+   * Whether a pick would open now. A browser opens a chooser only shortly after a tap: a pick
+   * asked for at the end of slow steps opens nothing and is never answered.
+   */
+  canOpenNow(): boolean;
+}
+
+interface UserActivationState {
+  readonly isActive: boolean;
 }
 
 export function createWebFilePicker(doc: () => Document = () => globalThis.document): FilePicker {
   let active = false;
   return {
+    canOpenNow: () => {
+      const activation = (
+        doc().defaultView?.navigator as { userActivation?: UserActivationState } | undefined
+      )?.userActivation;
+      // Browsers that do not tell are taken at their word that a pick opens.
+      return activation === undefined || activation.isActive;
+    },
     pickFiles: async ({ allowedExtensions, allowMultiple = false }) => {
       if (active) throw new PickerAlreadyActiveError();
       active = true;

@@ -39,6 +39,15 @@ describe('web pickers', () => {
     expect(document.body.querySelector('input[type=file]')).toBeNull();
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['right after a tap', { isActive: true }, true],
+    ['long after the last tap', { isActive: false }, false],
+    ['in a browser that does not tell', undefined, true],
+  ])('tells whether a pick would open %s', (_case, userActivation, expected) => {
+    const page = { defaultView: { navigator: { userActivation } } } as unknown as Document;
+    expect(createWebFilePicker(() => page).canOpenNow()).toBe(expected);
+  });
+
   it('asks the camera for a photo and answers null when the chooser is cancelled', async () => {
     const picker = createWebImagePicker();
     const picking = picker.pickImage({ source: 'camera', maxWidth: 1600, maxHeight: 1600, imageQuality: 75 });
