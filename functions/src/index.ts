@@ -12,3 +12,4 @@ export { acceptAdvanceProposal } from './advances/accept_advance_proposal';
 export { signAdvance } from './advances/sign_advance';
 export { advanceCheckout } from './advances/advance_checkout_page';
 export { submitKycVerification } from './kyc/submit_kyc_verification';
+export { deleteFinancialData } from './financial_health/delete_financial_data';
