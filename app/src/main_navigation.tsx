@@ -85,6 +85,19 @@ async function checkDailyLogin(): Promise<void> {
   }
 }
 
+/** Keeps the card-payment reminders in step with the installments, where the user has them on. */
+async function followCardPaymentAlerts(): Promise<() => void> {
+  const uid = backend().auth.currentUser?.uid;
+  if (!uid) return () => {};
+  const [{ resumeCardPaymentAlertsWatch, stopCardPaymentAlertsWatch }, { FinancialHealthService }] =
+    await Promise.all([
+      import('./services/card_payment_alerts_watch'),
+      import('./services/financial_health_service'),
+    ]);
+  await resumeCardPaymentAlertsWatch(uid, new FinancialHealthService());
+  return stopCardPaymentAlertsWatch;
+}
+
 export function MainNavigation() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const isCurrentScreen = useIsCurrentScreen();
@@ -96,6 +109,11 @@ export function MainNavigation() {
     opened.current = true;
     void logScreen(0);
     void checkDailyLogin();
+  }, []);
+
+  useEffect(() => {
+    const stop = followCardPaymentAlerts().catch(() => () => {});
+    return () => void stop.then((stopWatch) => stopWatch());
   }, []);
 
   const selectTab = (index: number) => {

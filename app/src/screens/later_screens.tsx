@@ -11,8 +11,6 @@ export const laterScreens = {
   donation: () => <PendingScreen title="Apoyar Quelda" />,
   saverProfile: () => <PendingScreen title="¿Qué tipo de ahorrador eres?" />,
   discounts: () => <PendingScreen title="Descuentos del mes" />,
-  financialCalendarHealth: () => <PendingScreen title="Calendario y salud" />,
   cmfModule: () => <PendingScreen title="Deudas informadas CMF" />,
-  financialPrivacyCenter: () => <PendingScreen title="Privacidad financiera" />,
   assistant: () => <PendingScreen title="Quelda CL AI" />,
 } as const;

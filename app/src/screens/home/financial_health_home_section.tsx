@@ -27,6 +27,14 @@ const FinancialCardsScreen = lazyScreen(() =>
   import('../financial_cards_screen').then((m) => m.FinancialCardsScreen),
 );
 
+const FinancialCalendarHealthScreen = lazyScreen(() =>
+  import('../financial_calendar_health_screen').then((m) => m.FinancialCalendarHealthScreen),
+);
+
+const FinancialPrivacyCenterScreen = lazyScreen(() =>
+  import('../financial_privacy_center_screen').then((m) => m.FinancialPrivacyCenterScreen),
+);
+
 const entries: readonly Entry[] = [
   {
     heading: 'Salud Financiera beta',
@@ -41,7 +49,7 @@ const entries: readonly Entry[] = [
     subtitle: 'Alertas, pagos y termometro',
     icon: <EventAvailableRoundedIcon />,
     colors: ['#114B4B', '#072626'],
-    open: laterScreens.financialCalendarHealth,
+    open: () => <FinancialCalendarHealthScreen />,
   },
   {
     heading: 'CMF beta no oficial',
@@ -65,7 +73,7 @@ const entries: readonly Entry[] = [
     subtitle: 'Ver, revocar permisos o eliminar datos beta',
     icon: <PrivacyTipRoundedIcon />,
     colors: ['#4A1F3A', '#24101C'],
-    open: laterScreens.financialPrivacyCenter,
+    open: () => <FinancialPrivacyCenterScreen />,
   },
 ];
 
