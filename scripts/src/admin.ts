@@ -1,5 +1,6 @@
 // `npm run admin -- <command>`: backend-only actions on the running local stack.
-import { adminAuth, adminFirestore, adminStoredObjects } from './admin_sdk';
+import { adminAuth, adminFirestore, adminStoredFolders, adminStoredObjects } from './admin_sdk';
+import { financialDataLines, financialDataOf } from './admin_financial_data';
 import {
   blockUser,
   broadcast,
@@ -37,7 +38,9 @@ const USAGE = `Usage: npm run admin -- <command>
                                  end the review of a request: the plans of the fixed pricing,
                                  or a rejection with the note the user reads
   kyc-decide <uid|email> approve <level> <score>|reject [reason]|expire
-                                 decide the user's identity verification`;
+                                 decide the user's identity verification
+  financial-data <uid|email>     count what the financial-health module holds of the user: its
+                                 documents per collection and its stored files`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -141,6 +144,14 @@ async function main(args: string[]): Promise<void> {
       const { uid, shown } = await user();
       const status = await decideKycVerification(db, uid, rest.slice(1));
       console.log(`Verificación de ${shown}: ${status}`);
+      break;
+    }
+    case 'financial-data': {
+      need(1);
+      const { uid, shown } = await user();
+      const held = await financialDataOf(db, adminStoredFolders(settings), uid);
+      console.log(`Datos financieros de ${shown}:`);
+      for (const line of financialDataLines(held)) console.log(`  ${line}`);
       break;
     }
     default:

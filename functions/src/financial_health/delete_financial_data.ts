@@ -7,21 +7,13 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { HttpsError, onCall, type CallableRequest } from 'firebase-functions/v2/https';
 import { activeCallableCaller, firestoreUserDocument } from '../auth/account_gate';
 import { backendStoredFolders, type StoredFolders } from '../storage/stored_folders';
-
-/** The module's collections whose documents name their owner in `uid`, in deletion order. */
-export const OWNED_COLLECTIONS = [
-  'credit_cards_beta',
-  'credit_card_payments_beta',
-  'cmf_imports_beta',
-  'financial_cmf_ai_consents_beta',
-  'financial_profiles_beta',
-] as const;
-
-/** Documents whose id is the owner's uid. */
-const CONSENTS_COLLECTION = 'financial_consents_beta';
-const PROFILES_COLLECTION = 'financial_profiles_beta';
-
-export const FILES_PART = 'files';
+import {
+  CONSENTS_COLLECTION,
+  FILES_PART,
+  OWNED_COLLECTIONS,
+  PROFILES_COLLECTION,
+  financialFolderOf,
+} from './financial_data_parts';
 
 /** Documents read and deleted per batch (a batch holds at most 500 writes). */
 const PAGE_SIZE = 300;
@@ -43,11 +35,6 @@ export interface FinancialDataDeletionReply {
   deleted: Record<string, number>;
   /** The parts where something may be left. */
   failed: string[];
-}
-
-/** The stored files of the module live under this folder of each user. */
-export function financialFolderOf(uid: string): string {
-  return `financial_health_beta/${uid}/`;
 }
 
 async function deleteOwnedDocuments(db: Firestore, collection: string, uid: string): Promise<number> {
