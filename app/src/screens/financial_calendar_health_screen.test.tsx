@@ -32,19 +32,27 @@ const alertsSwitch = () => screen.getByRole('switch', { name: 'Alertas de pago' 
 const reminderTimes = () => [...currentFakeDevice().localNotifications.scheduled.values()].map((n) => n.at);
 
 /** Two purchases on card-1 falling due far ahead, the second started on its first installment. */
+const twoPurchaseInstallments = () => [
+  testInstallment({ id: 'a1', transactionId: 't1', dueDate: new Date(2099, 0, 5) }),
+  testInstallment({ id: 'a2', transactionId: 't1', installmentNumber: 2, dueDate: new Date(2099, 1, 5) }),
+  testInstallment({
+    id: 'b1',
+    transactionId: 't2',
+    status: 'payment_started',
+    dueDate: new Date(2099, 0, 10),
+  }),
+  testInstallment({ id: 'b2', transactionId: 't2', installmentNumber: 2, dueDate: new Date(2099, 1, 10) }),
+];
+
 function twoPurchases(kit: HealthTestKit) {
   kit.cards.set([testCard()]);
-  kit.payments.set([
-    testInstallment({ id: 'a1', transactionId: 't1', dueDate: new Date(2099, 0, 5) }),
-    testInstallment({ id: 'a2', transactionId: 't1', installmentNumber: 2, dueDate: new Date(2099, 1, 5) }),
-    testInstallment({
-      id: 'b1',
-      transactionId: 't2',
-      status: 'payment_started',
-      dueDate: new Date(2099, 0, 10),
-    }),
-    testInstallment({ id: 'b2', transactionId: 't2', installmentNumber: 2, dueDate: new Date(2099, 1, 10) }),
-  ]);
+  kit.payments.set(twoPurchaseInstallments());
+}
+
+/** The backend has the purchases; the live lists do not show them yet. */
+function twoPurchasesOnTheServer(kit: HealthTestKit) {
+  kit.cards.latest = [testCard()];
+  kit.payments.latest = twoPurchaseInstallments();
 }
 
 describe('FinancialCalendarHealthScreen', () => {
@@ -126,15 +134,18 @@ describe('FinancialCalendarHealthScreen', () => {
     expect(alertsSwitch()).not.toBeChecked();
   });
 
-  it('schedules by itself once the installments arrive, and again when they change', async () => {
+  it('reads the installments afresh when switched on, then follows their changes by itself', async () => {
     const kit = openScreen();
+    // The live lists show the phone's copy, which does not have the purchases yet.
+    kit.cards.set([]);
+    kit.payments.set([]);
+    twoPurchasesOnTheServer(kit);
     await userEvent.click(alertsSwitch());
-    expect(await screen.findByText('No hay cuotas próximas para alertar.')).toBeVisible();
-
-    twoPurchases(kit);
+    expect(await screen.findByText('Alertas listas: 2 cuota(s) próxima(s).')).toBeVisible();
+    twoPurchases(kit); // the live lists catch up
     await waitFor(() => expect(reminderTimes()).toHaveLength(2));
 
-    // The first purchase is paid elsewhere: its reminder goes.
+    // The first purchase is paid elsewhere: its reminder goes by itself.
     kit.payments.set([
       testInstallment({ id: 'a1', transactionId: 't1', status: 'paid', dueDate: new Date(2099, 0, 5) }),
       testInstallment({ id: 'b1', transactionId: 't2', dueDate: new Date(2099, 0, 10) }),
@@ -142,6 +153,23 @@ describe('FinancialCalendarHealthScreen', () => {
     await waitFor(() =>
       expect([...currentFakeDevice().localNotifications.scheduled.keys()]).toEqual([cardReminderId('b1')]),
     );
+  });
+
+  it('goes with the lists it shows when they cannot be read afresh', async () => {
+    const kit = openScreen(
+      healthTestKit({ getUpcomingPayments: () => Promise.reject(new Error('sin conexión')) }),
+    );
+    twoPurchases(kit);
+    await userEvent.click(alertsSwitch());
+    expect(await screen.findByText('Alertas listas: 2 cuota(s) próxima(s).')).toBeVisible();
+  });
+
+  it('tells when no installment is ahead to remind of', async () => {
+    const kit = openScreen();
+    kit.cards.set([]);
+    kit.payments.set([testInstallment({ status: 'paid' })]);
+    await userEvent.click(alertsSwitch());
+    expect(await screen.findByText('No hay cuotas próximas para alertar.')).toBeVisible();
   });
 
   it('tells a failed reschedule and lets the user try again', async () => {

@@ -341,6 +341,13 @@ export class FinancialHealthService {
 
   // ── Month summary, declared income, permissions, signed documents and data deletion ──
 
+  /** Every installment of the user, read once; read failures reach the caller. */
+  async getUpcomingPayments(uid: string): Promise<CreditCardInstallmentModel[]> {
+    const q = query(collection(this.db, INSTALLMENTS_COLLECTION), where('uid', '==', uid));
+    const snap = await boundedRead(this.db, () => getDocs(q));
+    return snap.docs.map((d) => CreditCardInstallmentModel.fromDoc(d));
+  }
+
   /** The month's load against its income, on the device clock; never fails. */
   summarize(
     cmfImport: CmfImportFigures | null | undefined,

@@ -39,11 +39,26 @@ export function CalendarTab({ uid, service }: { uid: string; service: HealthServ
       ),
     [cards, installments],
   );
-  // The sections of the last build, for a reschedule started by a tap.
+  // The sections of the last build, for a reschedule when the lists cannot be read afresh.
   const sectionsRef = useRef<CardCalendarSection[]>(sections);
   useEffect(() => {
     sectionsRef.current = sections;
   }, [sections]);
+
+  // A tap reschedules from the lists as the backend has them: the live lists may still show the
+  // phone's cached copy, which can lack a purchase just saved.
+  const currentSections = async (): Promise<CardCalendarSection[]> => {
+    try {
+      const [cardList, installmentList] = await Promise.all([
+        service.getCards(uid),
+        service.getUpcomingPayments(uid),
+      ]);
+      return cardCalendarSections(cardList, installmentList);
+    } catch (error) {
+      console.debug(`[Calendario] Se usan las cuotas ya mostradas: ${String(error)}`);
+      return sectionsRef.current;
+    }
+  };
 
   useEffect(() => {
     void readCardAlertSettings(defaultCardAlertsDeps().preferences).then((settings) => {
@@ -58,7 +73,7 @@ export function CalendarTab({ uid, service }: { uid: string; service: HealthServ
     busyRef.current = true;
     setBusy(true);
     try {
-      const count = await rescheduleCardAlerts(sectionsRef.current, alertDays, defaultCardAlertsDeps());
+      const count = await rescheduleCardAlerts(await currentSections(), alertDays, defaultCardAlertsDeps());
       if (isShown()) {
         showSnackBar(
           count === 0

@@ -41,7 +41,9 @@ export interface CreditReportSources {
 export type HealthService = Pick<
   FinancialHealthService,
   | 'streamCards'
+  | 'getCards'
   | 'streamUpcomingPayments'
+  | 'getUpcomingPayments'
   | 'summarize'
   | 'streamFinancialProfile'
   | 'saveDeclaredMonthlyIncome'
