@@ -38,7 +38,9 @@ function SignedInCalendarHealth({ uid }: { uid: string }) {
         <Tab icon={<EventRoundedIcon />} iconPosition="start" label="Calendario" />
         <Tab icon={<SpeedRoundedIcon />} iconPosition="start" label="Salud" />
       </Tabs>
-      {tab === 0 ? <CalendarTab uid={uid} service={service} /> : <HealthTab uid={uid} service={service} />}
+      <Box role="tabpanel" aria-label={tab === 0 ? 'Calendario' : 'Salud'}>
+        {tab === 0 ? <CalendarTab uid={uid} service={service} /> : <HealthTab uid={uid} service={service} />}
+      </Box>
     </Box>
   );
 }
