@@ -85,8 +85,11 @@ async function checkDailyLogin(): Promise<void> {
   }
 }
 
-/** Keeps the card-payment reminders in step with the installments, where the user has them on. */
-async function followCardPaymentAlerts(): Promise<() => void> {
+/**
+ * Keeps the card-payment reminders in step with the installments, where the user has them on,
+ * unless the shell is gone by the time the watch could start. Answers how to stop it.
+ */
+async function followCardPaymentAlerts(isWanted: () => boolean): Promise<() => void> {
   const uid = backend().auth.currentUser?.uid;
   if (!uid) return () => {};
   const [{ resumeCardPaymentAlertsWatch, stopCardPaymentAlertsWatch }, { FinancialHealthService }] =
@@ -94,6 +97,7 @@ async function followCardPaymentAlerts(): Promise<() => void> {
       import('./services/card_payment_alerts_watch'),
       import('./services/financial_health_service'),
     ]);
+  if (!isWanted()) return () => {};
   await resumeCardPaymentAlertsWatch(uid, new FinancialHealthService());
   return stopCardPaymentAlertsWatch;
 }
@@ -112,8 +116,12 @@ export function MainNavigation() {
   }, []);
 
   useEffect(() => {
-    const stop = followCardPaymentAlerts().catch(() => () => {});
-    return () => void stop.then((stopWatch) => stopWatch());
+    let wanted = true;
+    const stop = followCardPaymentAlerts(() => wanted).catch(() => () => {});
+    return () => {
+      wanted = false;
+      void stop.then((stopWatch) => stopWatch());
+    };
   }, []);
 
   const selectTab = (index: number) => {
