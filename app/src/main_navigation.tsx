@@ -85,6 +85,23 @@ async function checkDailyLogin(): Promise<void> {
   }
 }
 
+/**
+ * Keeps the card-payment reminders in step with the installments, where the user has them on,
+ * unless the shell is gone by the time the watch could start. Answers how to stop it.
+ */
+async function followCardPaymentAlerts(isWanted: () => boolean): Promise<() => void> {
+  const uid = backend().auth.currentUser?.uid;
+  if (!uid) return () => {};
+  const [{ resumeCardPaymentAlertsWatch, stopCardPaymentAlertsWatch }, { FinancialHealthService }] =
+    await Promise.all([
+      import('./services/card_payment_alerts_watch'),
+      import('./services/financial_health_service'),
+    ]);
+  if (!isWanted()) return () => {};
+  await resumeCardPaymentAlertsWatch(uid, new FinancialHealthService());
+  return stopCardPaymentAlertsWatch;
+}
+
 export function MainNavigation() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const isCurrentScreen = useIsCurrentScreen();
@@ -96,6 +113,15 @@ export function MainNavigation() {
     opened.current = true;
     void logScreen(0);
     void checkDailyLogin();
+  }, []);
+
+  useEffect(() => {
+    let wanted = true;
+    const stop = followCardPaymentAlerts(() => wanted).catch(() => () => {});
+    return () => {
+      wanted = false;
+      void stop.then((stopWatch) => stopWatch());
+    };
   }, []);
 
   const selectTab = (index: number) => {

@@ -28,3 +28,4 @@ export {
 export { requestCmfAnalysisApproval } from './cmf/request_cmf_analysis_approval';
 export { verifyCmfAnalysisApproval } from './cmf/verify_cmf_analysis_approval';
 export { analyzeCmfReport } from './cmf/analyze_cmf_report';
+export { deleteFinancialData } from './financial_health/delete_financial_data';

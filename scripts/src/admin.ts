@@ -1,5 +1,6 @@
 // `npm run admin -- <command>`: backend-only actions on the running local stack.
-import { adminAuth, adminFirestore, adminStoredObjects } from './admin_sdk';
+import { adminAuth, adminFirestore, adminStoredFolders, adminStoredObjects } from './admin_sdk';
+import { financialDataLines, financialDataOf } from './admin_financial_data';
 import {
   blockUser,
   broadcast,
@@ -85,7 +86,9 @@ const USAGE = `Usage: npm run admin -- <command>
   mail-outbox <uid|email>        print the latest credit-report approval code mailed to the user
                                  (local only)
   cmf-sample <file.pdf> [clean|damaged|no_debts|garbled]
-                                 write a sample credit report PDF to try the module with`;
+                                 write a sample credit report PDF to try the module with
+  financial-data <uid|email>     count what the financial-health module holds of the user: its
+                                 documents per collection and its stored files`;
 
 async function main(args: string[]): Promise<void> {
   const [command, ...rest] = args;
@@ -274,6 +277,14 @@ async function main(args: string[]): Promise<void> {
     case 'cmf-sample': {
       need(1);
       console.log(`Informe de ejemplo escrito en ${await writeSampleCmfReport(rest[0], rest[1])}`);
+      break;
+    }
+    case 'financial-data': {
+      need(1);
+      const { uid, shown } = await user();
+      const held = await financialDataOf(db, adminStoredFolders(settings), uid);
+      console.log(`Datos financieros de ${shown}:`);
+      for (const line of financialDataLines(held)) console.log(`  ${line}`);
       break;
     }
     default:

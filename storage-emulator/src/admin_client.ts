@@ -89,6 +89,21 @@ export class StorageAdminClient {
     return { bytes: new Uint8Array(await mediaResponse.arrayBuffer()), metadata };
   }
 
+  /** The names of every object under `prefix`, in name order, read a page at a time. */
+  async listNames(prefix: string): Promise<string[]> {
+    const names: string[] = [];
+    let pageToken: string | undefined;
+    do {
+      const query = new URLSearchParams({ prefix });
+      if (pageToken !== undefined) query.set('pageToken', pageToken);
+      const response = await this.request('GET', `${this.bucketUrl()}/o?${query.toString()}`, {});
+      const page = (await response.json()) as { items?: { name?: unknown }[]; nextPageToken?: unknown };
+      for (const item of page.items ?? []) if (typeof item.name === 'string') names.push(item.name);
+      pageToken = typeof page.nextPageToken === 'string' ? page.nextPageToken : undefined;
+    } while (pageToken !== undefined);
+    return names;
+  }
+
   /** Resolves to false when there was no such object. */
   async deleteObject(name: string): Promise<boolean> {
     const response = await this.request('DELETE', this.objectUrl(name), { allowNotFound: true });

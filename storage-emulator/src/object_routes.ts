@@ -1,7 +1,7 @@
 import { authorizeRead, authorizeWrite, checkLeadingBytes } from './access';
 import { MAX_METADATA_BYTES } from './emulator_context';
 import type { HandlerRequest } from './handler_request';
-import { badRequest, notFound } from './http_error';
+import { HttpError, badRequest, notFound } from './http_error';
 import { applyMetadataInput, parseMetadataInput } from './metadata_input';
 import { readJsonBody } from './request_body';
 import { sendEmpty, sendJson } from './responses';
@@ -16,6 +16,31 @@ export async function getObject(request: HandlerRequest, name: string): Promise<
   const object = await request.ctx.store.get(request.bucket, name);
   if (!object) throw notFound();
   sendJson(request.res, 200, toObjectResource(object));
+}
+
+const MAX_LIST_RESULTS = 1000;
+
+/**
+ * GET /v0/b/{bucket}/o?prefix=: the objects under a folder, for the backend only (it deletes a
+ * user's folder). Pages of `maxResults` (at most 1000) follow `nextPageToken`, the last name given.
+ */
+export async function listObjects(request: HandlerRequest): Promise<void> {
+  if (request.caller.kind !== 'admin') throw new HttpError(403, 'Listing objects is for the backend only.');
+  const prefix = request.query.get('prefix') ?? '';
+  if (prefix === '') throw badRequest('A listing needs a prefix.');
+  if (request.query.has('delimiter')) throw badRequest('Listing with a delimiter is not supported.');
+  const asked = Number(request.query.get('maxResults') ?? MAX_LIST_RESULTS);
+  const pageSize =
+    Number.isInteger(asked) && asked > 0 ? Math.min(asked, MAX_LIST_RESULTS) : MAX_LIST_RESULTS;
+  const after = request.query.get('pageToken') ?? '';
+  const objects = (await request.ctx.store.list(request.bucket, prefix)).filter((o) => o.name > after);
+  const page = objects.slice(0, pageSize);
+  const reply: Record<string, unknown> = {
+    prefixes: [],
+    items: page.map((o) => ({ name: o.name, bucket: o.bucket })),
+  };
+  if (objects.length > pageSize) reply.nextPageToken = page[page.length - 1].name;
+  sendJson(request.res, 200, reply);
 }
 
 /** PATCH /v0/b/{bucket}/o/{name}: changes content type and (merged) custom metadata. */

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { KeyedLock } from './keyed_lock';
 import type { StoredObject } from './stored_object';
@@ -35,6 +35,30 @@ export class ObjectStore {
       if (isMissingFile(error)) return null;
       throw error;
     }
+  }
+
+  /** The objects whose names start with `prefix`, in name order. */
+  async list(bucket: string, prefix: string): Promise<StoredObject[]> {
+    let entries: string[];
+    try {
+      entries = await readdir(path.join(this.dataDir, bucket));
+    } catch (error) {
+      if (isMissingFile(error)) return [];
+      throw error;
+    }
+    const found: StoredObject[] = [];
+    for (const entry of entries) {
+      if (!/^[0-9a-f]{64}\.json$/.test(entry)) continue;
+      let object: StoredObject;
+      try {
+        object = JSON.parse(await readFile(path.join(this.dataDir, bucket, entry), 'utf8')) as StoredObject;
+      } catch (error) {
+        if (isMissingFile(error)) continue; // deleted meanwhile
+        throw error;
+      }
+      if (object.name.startsWith(prefix)) found.push(object);
+    }
+    return found.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   }
 
   /** Writes a new version (new generation and a new download token), replacing any old one. */

@@ -2,9 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { identifyCaller } from './caller';
 import type { EmulatorContext } from './emulator_context';
 import type { HandlerRequest } from './handler_request';
-import { HttpError, badRequest, notFound } from './http_error';
+import { HttpError, notFound } from './http_error';
 import { checkBucketName, checkObjectName, decodePathPart } from './object_name';
-import { deleteObject, getObject, patchObject } from './object_routes';
+import { deleteObject, getObject, listObjects, patchObject } from './object_routes';
 import { sendPreflight, setCorsHeaders } from './responses';
 import { postUpload } from './upload_routes';
 
@@ -39,7 +39,7 @@ export async function routeRequest(
   const encodedName = match[2];
   if (encodedName === undefined) {
     if (method === 'POST') return postUpload(request);
-    if (method === 'GET') throw badRequest('Listing objects is not supported by this emulator.');
+    if (method === 'GET') return listObjects(request);
     throw methodNotAllowed(method, 'GET, POST');
   }
   const name = checkObjectName(decodePathPart(encodedName));

@@ -562,6 +562,49 @@ describe('object names', () => {
   });
 });
 
+describe('listing', () => {
+  const listing = (query: Record<string, string>, headers: Record<string, string> = asAdmin) =>
+    fetch(server.objectUrl(undefined, query), { headers });
+
+  it('lists the backend every object under a folder, in name order and in pages', async () => {
+    const folder = `financial_health_beta/${randomUUID()}/`;
+    const names = [
+      `${folder}payment_receipts/2.png`,
+      `${folder}cmf_reports/1.pdf`,
+      `${folder}payment_receipts/1.png`,
+    ];
+    for (const name of names)
+      await server.admin.putObject(name, Buffer.from('x'), { contentType: 'text/plain' });
+    await server.admin.putObject(`${folder.slice(0, -1)}-other/1.pdf`, Buffer.from('x'), {
+      contentType: 'text/plain',
+    });
+
+    const first = (await (await listing({ prefix: folder, maxResults: '2' })).json()) as {
+      items: { name: string }[];
+      nextPageToken?: string;
+    };
+    expect(first.items.map((i) => i.name)).toEqual([names[1], names[2]]);
+    const second = (await (
+      await listing({ prefix: folder, maxResults: '2', pageToken: first.nextPageToken! })
+    ).json()) as { items: { name: string }[]; nextPageToken?: string };
+    expect(second.items.map((i) => i.name)).toEqual([names[0]]);
+    expect(second.nextPageToken).toBeUndefined();
+
+    expect(await server.admin.listNames(folder)).toEqual([names[1], names[2], names[0]]);
+    await server.admin.deleteObject(names[1]);
+    expect(await server.admin.listNames(folder)).toEqual([names[2], names[0]]);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, number]>([
+    ['the owner of the folder', { prefix: 'kyc/alice/' }, asUser('alice'), 403],
+    ['nobody signed in', { prefix: 'kyc/alice/' }, {}, 403],
+    ['the backend, without a prefix', {}, asAdmin, 400],
+    ['the backend, with a delimiter', { prefix: 'kyc/alice/', delimiter: '/' }, asAdmin, 400],
+  ])('refuses %s', async (_who, query, headers, status) => {
+    expect((await listing(query, headers)).status).toBe(status);
+  });
+});
+
 describe('malformed requests', () => {
   const boundaryUpload = (body: string, contentType = 'multipart/related; boundary=b') =>
     fetch(server.objectUrl(undefined, { name: 'kyc/alice/bad.jpg' }), {

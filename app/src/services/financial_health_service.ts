@@ -35,6 +35,19 @@ import type {
   CmfBackendCall,
   CmfImportRegistration,
 } from './cmf_import_store';
+import type { FinancialConsentModel } from '../models/financial_consent_model';
+import type { FinancialHealthProfileModel } from '../models/financial_health_profile_model';
+import {
+  summarizeFinancialHealth,
+  type CmfImportFigures,
+  type FinancialHealthSummary,
+  type SummaryInstallment,
+  type SummaryTransaction,
+} from '../models/financial_health_summary';
+import type { SignedFinancialDocumentModel } from '../models/signed_financial_document_model';
+import { requestFinancialDataDeletion } from './financial_data_deletion';
+import * as profileStore from './financial_profile_store';
+import { streamSignedDocuments } from './signed_financial_documents';
 
 export const CARDS_COLLECTION = 'credit_cards_beta';
 export const INSTALLMENTS_COLLECTION = 'credit_card_payments_beta';
@@ -381,6 +394,62 @@ export class FinancialHealthService {
   /** The user's newest accepted consent of the current version, live; null when none. */
   streamLatestCmfAiConsent(uid: string): Observable<CmfAiConsentModel | null> {
     return cmfStore.streamLatestCmfAiConsent(this.db, uid);
+  }
+
+  // ── Month summary, declared income, permissions, signed documents and data deletion ──
+
+  /** Every installment of the user, read once; read failures reach the caller. */
+  async getUpcomingPayments(uid: string): Promise<CreditCardInstallmentModel[]> {
+    const q = query(collection(this.db, INSTALLMENTS_COLLECTION), where('uid', '==', uid));
+    const snap = await boundedRead(this.db, () => getDocs(q));
+    return snap.docs.map((d) => CreditCardInstallmentModel.fromDoc(d));
+  }
+
+  /** The month's load against its income, on the device clock; never fails. */
+  summarize(
+    cmfImport: CmfImportFigures | null | undefined,
+    installments: readonly SummaryInstallment[],
+    transactions: readonly SummaryTransaction[],
+    declaredMonthlyIncome: number,
+  ): FinancialHealthSummary {
+    return summarizeFinancialHealth({
+      cmfImport,
+      installments,
+      transactions,
+      declaredMonthlyIncome,
+      now: () => new Date(),
+    });
+  }
+
+  /** The declared monthly income, live; null while none is declared. */
+  streamFinancialProfile(uid: string): Observable<FinancialHealthProfileModel | null> {
+    return profileStore.streamFinancialProfile(this.db, uid);
+  }
+
+  saveDeclaredMonthlyIncome(uid: string, amount: number): Promise<void> {
+    return profileStore.saveDeclaredMonthlyIncome(this.db, uid, amount);
+  }
+
+  /** The four permission switches, live; all off while none is stored. */
+  streamConsent(uid: string): Observable<FinancialConsentModel> {
+    return profileStore.streamConsent(this.db, uid);
+  }
+
+  updateConsent(uid: string, consent: FinancialConsentModel): Promise<void> {
+    return profileStore.updateConsent(this.db, uid, consent);
+  }
+
+  /** The user's signed advance contracts, newest signature first. */
+  streamSignedDocuments(uid: string): Observable<SignedFinancialDocumentModel[]> {
+    return streamSignedDocuments(this.db, uid);
+  }
+
+  /**
+   * Deletes every document of the module's collections and every stored file of the user;
+   * fails with `FinancialDataDeletionIncomplete` when a part is left.
+   */
+  deleteFinancialData(uid: string): Promise<void> {
+    return requestFinancialDataDeletion(backend().functions, uid);
   }
 }
 

@@ -1,7 +1,11 @@
 import { PreferenceTypeError, type Preferences } from '../../src/platform/device/preferences';
 import { FailureSwitch } from './failure_switch';
 
-export type PreferenceValue = string | boolean | number;
+export type PreferenceValue = string | boolean | number | readonly string[];
+
+function isStringList(value: PreferenceValue): value is readonly string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
 export type PreferencesMethod = keyof Preferences;
 
 export interface PreferenceCall {
@@ -49,6 +53,11 @@ export class FakePreferences implements Preferences {
     return this.read('getInt', key, 'int', (v): v is number => Number.isSafeInteger(v));
   }
 
+  async getStringList(key: string): Promise<string[] | null> {
+    const list = this.read('getStringList', key, 'string list', isStringList);
+    return list === null ? null : [...list];
+  }
+
   async setString(key: string, value: string): Promise<void> {
     this.write('setString', key, value, typeof value === 'string', 'string');
   }
@@ -59,6 +68,10 @@ export class FakePreferences implements Preferences {
 
   async setInt(key: string, value: number): Promise<void> {
     this.write('setInt', key, value, Number.isSafeInteger(value), 'int');
+  }
+
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.write('setStringList', key, [...value], isStringList(value), 'string list');
   }
 
   async remove(key: string): Promise<void> {

@@ -275,7 +275,8 @@ describe('financial_profiles_beta', () => {
     ['carol', 'set', `${profiles}/carol`, without(income({ uid: 'carol' }), 'educationalOnly'), false],
     ['alice', 'get', `${profiles}/alice`, null, true],
     ['bob', 'get', `${profiles}/alice`, null, false],
-    ['alice', 'delete', `${profiles}/alice`, null, true],
+    // Removed only with the rest of the module's data, by the backend.
+    ['alice', 'delete', `${profiles}/alice`, null, false],
     ['bob', 'delete', `${profiles}/alice`, null, false],
     ['dora', 'delete', `${profiles}/dora`, null, false],
   ] satisfies AccessRow<Operation, RowData>[]);
@@ -312,7 +313,7 @@ describe('financial_consents_beta', () => {
     ['alice', 'get', `${switchesPath}/alice`, null, true],
     ['alice', 'get', `${switchesPath}/nobody`, null, false],
     ['bob', 'get', `${switchesPath}/alice`, null, false],
-    ['alice', 'delete', `${switchesPath}/alice`, null, true],
+    ['alice', 'delete', `${switchesPath}/alice`, null, false],
     ['bob', 'delete', `${switchesPath}/alice`, null, false],
   ] satisfies AccessRow<Operation, RowData>[]);
 });

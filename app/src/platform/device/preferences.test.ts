@@ -40,6 +40,24 @@ describe('createWebPreferences', () => {
     },
   );
 
+  it('keeps a list of texts, and hands out copies of it', async () => {
+    const storage = memoryStorage();
+    const writer = createWebPreferences({ storage });
+    const ids = ['12', '345', ''];
+    await writer.setStringList('card_payment_alerts_scheduled_ids', ids);
+    ids.push('changed');
+
+    const reader = createWebPreferences({ storage });
+    const read = await reader.getStringList('card_payment_alerts_scheduled_ids');
+    expect(read).toEqual(['12', '345', '']);
+    read!.push('also changed');
+    await expect(reader.getStringList('card_payment_alerts_scheduled_ids')).resolves.toEqual([
+      '12',
+      '345',
+      '',
+    ]);
+  });
+
   it('reads a missing key as null, and remove makes a key missing', async () => {
     const prefs = createWebPreferences({ storage: memoryStorage() });
     await expect(prefs.getBool('onboarding_seen_u1')).resolves.toBeNull();
@@ -60,6 +78,9 @@ describe('createWebPreferences', () => {
     ['a string read as a bool', { 'quelda.k': '"true"' }, 'getBool'],
     ['a fraction read as an int', { 'quelda.k': '1.5' }, 'getInt'],
     ['text not written by the app', { 'quelda.k': 'hola' }, 'getString'],
+    ['a string read as a list', { 'quelda.k': '"12"' }, 'getStringList'],
+    ['a list holding a number', { 'quelda.k': '["12",3]' }, 'getStringList'],
+    ['a list read as a string', { 'quelda.k': '["12"]' }, 'getString'],
   ] as const)('refuses %s', async (_what, stored, getter) => {
     const prefs = createWebPreferences({ storage: memoryStorage(stored) });
     await expect(prefs[getter]('k')).rejects.toBeInstanceOf(PreferenceTypeError);

@@ -7,10 +7,12 @@ export interface Preferences {
   getString(key: string): Promise<string | null>;
   getBool(key: string): Promise<boolean | null>;
   getInt(key: string): Promise<number | null>;
+  getStringList(key: string): Promise<string[] | null>;
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   /** Only safe integers; anything else is refused. */
   setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
 }
@@ -24,7 +26,11 @@ export class PreferenceTypeError extends TypeError {
   }
 }
 
-type StoredValue = string | boolean | number;
+type StoredValue = string | boolean | number | string[];
+
+function isStringList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
 
 export interface WebPreferencesOptions {
   /** Defaults to the page's localStorage, looked up at each call. */
@@ -69,6 +75,10 @@ export function createWebPreferences(options: WebPreferencesOptions = {}): Prefe
     getString: async (key) => typed(key, 'string', (v): v is string => typeof v === 'string'),
     getBool: async (key) => typed(key, 'bool', (v): v is boolean => typeof v === 'boolean'),
     getInt: async (key) => typed(key, 'int', (v): v is number => Number.isSafeInteger(v)),
+    getStringList: async (key) => {
+      const list = typed(key, 'string list', isStringList);
+      return list === null ? null : [...list];
+    },
     setString: async (key, value) => {
       if (typeof value !== 'string') throw new PreferenceTypeError(key, 'string');
       write(key, value);
@@ -81,6 +91,10 @@ export function createWebPreferences(options: WebPreferencesOptions = {}): Prefe
       if (!Number.isSafeInteger(value))
         throw new RangeError(`Preference "${key}": ${value} is not an integer`);
       write(key, value);
+    },
+    setStringList: async (key, value) => {
+      if (!isStringList(value)) throw new PreferenceTypeError(key, 'string list');
+      write(key, [...value]);
     },
     remove: async (key) => storage().removeItem(prefix + key),
     containsKey: async (key) => storage().getItem(prefix + key) !== null,

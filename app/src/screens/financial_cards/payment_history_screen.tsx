@@ -37,7 +37,13 @@ export function closedPayments(all: readonly CardInstallment[], day: Date | null
     .sort((a, b) => paymentMoment(b).getTime() - paymentMoment(a).getTime());
 }
 
-export function PaymentHistoryScreen({ uid, service }: { uid: string; service: CardsService }) {
+export function PaymentHistoryScreen({
+  uid,
+  service,
+}: {
+  uid: string;
+  service: Pick<CardsService, 'streamUpcomingPayments'>;
+}) {
   const [day, setDay] = useState<Date | null>(null);
   const stream = useMemo(() => service.streamUpcomingPayments(uid), [service, uid]);
   const snapshot = useStream(stream);

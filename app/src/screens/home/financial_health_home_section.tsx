@@ -18,7 +18,6 @@ import { LazyFinancialCardsScreen } from '../financial_cards/lazy_card_screens';
 import { useNavigator } from '../../ui/navigator';
 import { useStream } from '../../ui/use_stream';
 import { HomeActionCard } from './home_action_card';
-import { laterScreens } from '../later_screens';
 import { SectionLabel } from './section_label';
 
 interface Entry {
@@ -33,6 +32,14 @@ interface Entry {
 }
 
 const CmfModuleScreen = lazyScreen(() => import('../cmf/cmf_module_screen').then((m) => m.CmfModuleScreen));
+
+const FinancialCalendarHealthScreen = lazyScreen(() =>
+  import('../financial_calendar_health_screen').then((m) => m.FinancialCalendarHealthScreen),
+);
+
+const FinancialPrivacyCenterScreen = lazyScreen(() =>
+  import('../financial_privacy_center_screen').then((m) => m.FinancialPrivacyCenterScreen),
+);
 
 const entries: readonly Entry[] = [
   {
@@ -49,7 +56,7 @@ const entries: readonly Entry[] = [
     subtitle: 'Alertas, pagos y termometro',
     icon: <EventAvailableRoundedIcon />,
     colors: ['#114B4B', '#072626'],
-    open: laterScreens.financialCalendarHealth,
+    open: () => <FinancialCalendarHealthScreen />,
     beta: true,
   },
   {
@@ -75,7 +82,7 @@ const entries: readonly Entry[] = [
     subtitle: 'Ver, revocar permisos o eliminar datos beta',
     icon: <PrivacyTipRoundedIcon />,
     colors: ['#4A1F3A', '#24101C'],
-    open: laterScreens.financialPrivacyCenter,
+    open: () => <FinancialPrivacyCenterScreen />,
   },
 ];
 
