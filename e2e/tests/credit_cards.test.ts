@@ -7,6 +7,7 @@ import {
   payInstallment,
   todayText,
 } from '../pages/cards_page';
+import { openCalendarHealth } from '../pages/financial_health_page';
 import { openHome } from '../pages/home_page';
 import { newUserInShell } from '../pages/session';
 
@@ -61,6 +62,15 @@ test('a card bought on in three installments shows its calendar, and the first i
   await expect(first.getByText('Pagada')).toBeVisible();
   await expect(first.getByRole('button', { name: 'Abrir comprobante' })).toBeVisible();
   await expect(page.getByText('1/3 cuotas pagadas - $ 90.000')).toBeVisible();
+
+  await openCalendarHealth(page);
+  await page.getByRole('button', { name: 'Historial de pagos' }).click();
+  const closed = page
+    .getByRole('list', { name: 'Pagos cerrados' })
+    .getByRole('listitem', { name: 'Notebook' });
+  await expect(closed).toHaveCount(1);
+  await expect(closed).toContainText('$ 30.000');
+  await expect(closed.getByRole('button', { name: 'Abrir comprobante' })).toBeVisible();
 });
 
 test('a proof with another amount is refused, and taken only with a stated reason when its date and bank match', async ({
