@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { mailedCmfCode, sampleCmfReport } from '../pages/cmf_backend';
 import { acceptCmfConsent, approveWithCode, cmfPanel, openCreditReportModule } from '../pages/cmf_page';
+import { openFinancialEntry, openPrivacyCenter } from '../pages/financial_health_page';
 import { newUserInShell } from '../pages/session';
 
 test('a credit report is imported under the consent, approved with the mailed code and read as debts by institution', async ({
@@ -58,4 +59,32 @@ test('a credit report is imported under the consent, approved with the mailed co
   ]) {
     await expect(page.getByRole('region', { name: institution, exact: true })).toBeVisible();
   }
+});
+
+test('with "Análisis con IA" turned off in the privacy center, the stored report is no longer offered for analysis', async ({
+  page,
+}) => {
+  await newUserInShell(page, 'cmfsinia');
+  const report = sampleCmfReport(test.info().outputPath('informe_deudas.pdf'));
+  await openCreditReportModule(page);
+  const panel = cmfPanel(page);
+  const picker = page.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: 'Ver consentimiento' }).click();
+  await acceptCmfConsent(page);
+  await (await picker).setFiles(report);
+  await page
+    .getByRole('dialog', { name: 'Código enviado' })
+    .getByRole('button', { name: 'Cancelar' })
+    .click();
+  await expect(panel.getByRole('button', { name: 'Analizar informe CMF ahora' })).toBeVisible();
+
+  await openPrivacyCenter(page);
+  const aiSwitch = page.getByRole('switch', { name: 'Análisis con IA' });
+  await expect(aiSwitch).toBeChecked();
+  await aiSwitch.click();
+  await expect(aiSwitch).not.toBeChecked();
+
+  await openFinancialEntry(page, 'Deudas informadas CMF', 'CMF beta no oficial');
+  await expect(panel.getByText('informe_deudas.pdf')).toBeVisible();
+  await expect(panel.getByRole('button', { name: 'Analizar informe CMF ahora' })).toHaveCount(0);
 });
