@@ -26,7 +26,9 @@ describe('the analysis calls', () => {
     const { journal, service } = serviceAnswering((name) =>
       name === 'requestCmfAnalysisApproval'
         ? { approvalId: 'ap1', emailMasked: 'a***@example.com', expiresInMinutes: 15 }
-        : { ignored: true },
+        : name === 'analyzeCmfReport'
+          ? { cmfImportId: 'imp1', status: 'needs_review' }
+          : { ignored: true },
     );
     await expect(service.requestCmfAnalysisApproval('imp1')).resolves.toMatchObject({
       approvalId: 'ap1',
@@ -36,7 +38,7 @@ describe('the analysis calls', () => {
     await expect(
       service.verifyCmfAnalysisApproval({ approvalId: 'ap1', cmfImportId: 'imp1', code: '123456' }),
     ).resolves.toBeUndefined();
-    await expect(service.analyzeCmfImport('imp1')).resolves.toBeUndefined();
+    await expect(service.analyzeCmfImport('imp1')).resolves.toBe('needs_review');
     expect(journal.argsOf('backend.call')).toEqual([
       ['requestCmfAnalysisApproval', { cmfImportId: 'imp1' }, { timeoutMs: 60_000 }],
       [

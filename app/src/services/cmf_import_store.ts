@@ -130,8 +130,11 @@ export async function verifyCmfAnalysisApproval(
 }
 
 /** The result reaches the app only through the import document. */
-export async function analyzeCmfImport(call: CmfBackendCall, cmfImportId: string): Promise<void> {
-  await call('analyzeCmfReport', { cmfImportId }, { timeoutMs: ANALYSIS_TIMEOUT_MS });
+/** The status the backend's analysis wrote ("analyzed", "needs_review", "failed"); "" when unsaid. */
+export async function analyzeCmfImport(call: CmfBackendCall, cmfImportId: string): Promise<string> {
+  const reply = await call('analyzeCmfReport', { cmfImportId }, { timeoutMs: ANALYSIS_TIMEOUT_MS });
+  const status = (reply as { status?: unknown } | null)?.status;
+  return typeof status === 'string' ? status : '';
 }
 
 /** Stores the whole consent once and answers it with the device's time of acceptance. */

@@ -378,7 +378,7 @@ export class FinancialHealthService {
   }
 
   /** Runs the backend's analysis of the import; its result arrives in the import document. */
-  analyzeCmfImport(cmfImportId: string): Promise<void> {
+  analyzeCmfImport(cmfImportId: string): Promise<string> {
     return cmfStore.analyzeCmfImport(this.call, cmfImportId);
   }
 

@@ -63,6 +63,9 @@ async function pickOnePdf(context: CmfFlowContext): Promise<PickedFile | null> {
   return file && file.path !== '' ? file : null;
 }
 
+const UNREADABLE_REPORT =
+  'el PDF no se pudo leer como informe CMF. Revisa el detalle del último informe importado.';
+
 export async function importCmfPdf(context: CmfFlowContext, situation: CmfImportSituation): Promise<void> {
   const { uid, service } = context;
   const { newest } = situation;
@@ -160,10 +163,18 @@ export async function approveAndAnalyzeCmfImport(
   const closeProgress = context.isShown() ? context.openAnalysisProgress(fraction) : () => undefined;
   try {
     fraction.next(0.45);
-    await service.analyzeCmfImport(cmfImportId);
+    const status = await service.analyzeCmfImport(cmfImportId);
     fraction.next(1);
     closeProgress();
-    if (context.isShown()) context.snack('Informe CMF analizado.');
+    // A report the backend could not read ends "failed" without the call failing: never say
+    // it was analysed.
+    if (context.isShown()) {
+      context.snack(
+        status === 'failed'
+          ? `No se pudo analizar el informe: ${UNREADABLE_REPORT}`
+          : 'Informe CMF analizado.',
+      );
+    }
   } catch (error) {
     closeProgress();
     if (context.isShown()) context.snack(`No se pudo analizar el informe: ${failureMessage(error)}`);

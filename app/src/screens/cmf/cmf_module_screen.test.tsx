@@ -73,7 +73,7 @@ function flowAnswers(changes: Partial<CmfService> = {}): Partial<CmfService> {
     registerCmfImport: async () => 'imp-new',
     requestCmfAnalysisApproval: async () => approval,
     verifyCmfAnalysisApproval: async () => undefined,
-    analyzeCmfImport: async () => undefined,
+    analyzeCmfImport: async () => 'analyzed',
     ...changes,
   };
 }
@@ -451,6 +451,12 @@ describe('approving and analysing a stored report', () => {
       'No se pudo analizar el informe: No pudimos leer el PDF guardado en este momento.',
       true,
     ],
+    [
+      'the backend cannot read the report',
+      { analyzeCmfImport: async () => 'failed' },
+      'No se pudo analizar el informe: el PDF no se pudo leer como informe CMF. Revisa el detalle del último informe importado.',
+      true,
+    ],
   ])('says why when %s, and offers the analysis again', async (_case, failing, message, asksCode) => {
     const kit = openModule(flowAnswers(failing), waiting);
     await userEvent.click(analyseButton()!);
@@ -465,13 +471,13 @@ describe('approving and analysing a stored report', () => {
   });
 
   it('shows the analysis under way until it ends', async () => {
-    const analysis = deferred();
+    const analysis = deferred<string>();
     openModule(flowAnswers({ analyzeCmfImport: () => analysis.promise }), waiting);
     await userEvent.click(analyseButton()!);
     await userEvent.click((await typeCode('111111')).getByRole('button', { name: 'Aprobar análisis' }));
     const progress = within(await screen.findByRole('dialog', { name: 'Analizando informe CMF' }));
     expect(progress.getByText('Procesando PDF con IA... 45%')).toBeVisible();
-    analysis.resolve();
+    analysis.resolve('analyzed');
     expect(await screen.findByText('Informe CMF analizado.')).toBeVisible();
   });
 
