@@ -10,7 +10,7 @@ import {
 import { HttpsError } from 'firebase-functions/v2/https';
 import type { RateRule } from '../api/rate_limit';
 import { limitKey, limitRef, readLimit } from '../api/rate_limit_store';
-import { isTransactionContention } from '../api/transaction_contention';
+import { runTransactionOrBusy as inTransaction } from '../api/transaction_contention';
 import { analyzableRefusal, importStatusOf } from './cmf_access';
 import { cmfCollections } from './cmf_collections';
 import {
@@ -32,19 +32,6 @@ const approvalRef = (db: Firestore, cmfImportId: string) =>
   db.collection(cmfCollections.approvals).doc(cmfImportId);
 const importRef = (db: Firestore, cmfImportId: string) =>
   db.collection(cmfCollections.imports).doc(cmfImportId);
-
-async function inTransaction<T>(
-  db: Firestore,
-  run: (tx: Transaction) => Promise<T>,
-  busy: HttpsError,
-): Promise<T> {
-  try {
-    return await db.runTransaction(run);
-  } catch (error) {
-    if (isTransactionContention(error)) throw busy;
-    throw error;
-  }
-}
 
 function throwRefusal(outcome: Refusal): never {
   throw new HttpsError(outcome.code, outcome.message);

@@ -2,10 +2,10 @@
 // try or use up the code a signed-in user asked for. A signed-out request (account recovery)
 // has the number's own document `phone_otps/{phone}`. Every change runs inside one transaction
 // with the limits it counts against, so parallel requests cannot exceed them.
-import type { Firestore, Transaction } from 'firebase-admin/firestore';
+import type { Firestore } from 'firebase-admin/firestore';
 import { ApiError } from '../api/api_error';
 import { limitRef, readLimit } from '../api/rate_limit_store';
-import { isTransactionContention } from '../api/transaction_contention';
+import { runTransactionOrBusy as inTransaction } from '../api/transaction_contention';
 import { issueOtp, otpRecordOf, tryOtp, type OtpRecord } from './otp_policy';
 import { phoneCollections } from './phone_deps';
 import {
@@ -27,21 +27,6 @@ export function otpRef(db: Firestore, phone: string, uid: string | null) {
 const requesterUid = (requester: Requester) => ('uid' in requester ? requester.uid : null);
 
 type Outcome<T = object> = ({ ok: true } & T) | { ok: false; status: number; error: string };
-
-async function inTransaction<T>(
-  db: Firestore,
-  run: (tx: Transaction) => Promise<T>,
-  busy: ApiError,
-): Promise<T> {
-  try {
-    return await db.runTransaction(run);
-  } catch (error) {
-    // Too many parallel requests on one code or caller: answered like a refused request, and
-    // nothing of it was stored.
-    if (isTransactionContention(error)) throw busy;
-    throw error;
-  }
-}
 
 /** Stores a fresh code for `phone` and returns it in the clear, for sending only. */
 export async function issueCode(
