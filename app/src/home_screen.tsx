@@ -2,7 +2,6 @@
 // action cards, the privacy banner, the advance and assistant cards, the promotions and the
 // month's latest movements. The bell sits in the app bar and the add button opens the form.
 import { useEffect, useMemo, useState } from 'react';
-import { map, type Observable } from 'rxjs';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -19,7 +18,6 @@ import { monthFigures } from './utils/month_figures';
 import { SecurityBanner } from './screens/home/security_banner';
 import { SectionLabel } from './screens/home/section_label';
 import { UserGreeting } from './screens/home/user_greeting';
-import { authStateStream } from './services/auth_session';
 import { AddSavingsGoalScreen } from './screens/add_savings_goal_screen';
 import { AddTransactionScreen } from './screens/add_transaction_screen';
 import { runHomeStartPrompts } from './screens/home_start_prompts';
@@ -42,6 +40,7 @@ import { PromoBannerChain, type PromoBannerChainScreens } from './widgets/promo_
 import { SavingsGoalCard, type SavingsGoalCardScreens } from './widgets/savings_goal_card';
 import { StatisticsCard } from './widgets/statistics_card';
 import { TransactionCard } from './widgets/transaction_card';
+import { SignedInOnly } from './screens/signed_in_only';
 
 const RECENT_MOVEMENTS = 5;
 
@@ -56,21 +55,8 @@ const promoBannerChainScreens: PromoBannerChainScreens = {
 const inboxScreen = () => <NotificationInboxScreen />;
 const discountsScreen = () => <LazyDiscountsScreen />;
 
-function signedInUid(): Observable<string | null> {
-  return authStateStream().pipe(map((user) => user?.uid ?? null));
-}
-
 export function HomeScreen() {
-  const auth = useStream(useMemo(() => signedInUid(), []));
-  const uid = auth.status === 'data' ? auth.data : null;
-  if (uid === null) {
-    return (
-      <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
-  return <SignedInHome uid={uid} />;
+  return <SignedInOnly>{(uid) => <SignedInHome uid={uid} />}</SignedInOnly>;
 }
 
 function SignedInHome({ uid }: { uid: string }) {

@@ -1,30 +1,18 @@
 // The card-payment calendar with its reminders, and the month's financial health.
 import { useMemo, useState } from 'react';
-import { map } from 'rxjs';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import EventRoundedIcon from '@mui/icons-material/EventRounded';
 import SpeedRoundedIcon from '@mui/icons-material/SpeedRounded';
-import { authStateStream } from '../services/auth_session';
 import { ScreenAppBar } from '../ui/screen_app_bar';
-import { useStream } from '../ui/use_stream';
 import { CalendarTab } from './financial_health/calendar_tab';
 import { HealthTab } from './financial_health/health_tab';
 import { useHealthModuleParts } from './financial_health/health_module_parts_context';
+import { SignedInOnly } from './signed_in_only';
 
 export function FinancialCalendarHealthScreen() {
-  const auth = useStream(useMemo(() => authStateStream().pipe(map((user) => user?.uid ?? null)), []));
-  const uid = auth.status === 'data' ? auth.data : null;
-  if (uid === null) {
-    return (
-      <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
-  return <SignedInCalendarHealth uid={uid} />;
+  return <SignedInOnly>{(uid) => <SignedInCalendarHealth uid={uid} />}</SignedInOnly>;
 }
 
 function SignedInCalendarHealth({ uid }: { uid: string }) {

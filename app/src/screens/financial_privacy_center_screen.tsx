@@ -1,12 +1,9 @@
 // The privacy center of the financial-health module: its permission switches, the consents the
 // user accepted, the financial documents they signed, and the deletion of the module's data.
 import { useMemo } from 'react';
-import { map } from 'rxjs';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import { FinancialConsentModel } from '../models/financial_consent_model';
-import { authStateStream } from '../services/auth_session';
 import { useNavigator } from '../ui/navigator';
 import { ScreenAppBar } from '../ui/screen_app_bar';
 import { useStream } from '../ui/use_stream';
@@ -17,18 +14,10 @@ import { ConsentHistorySection } from './financial_privacy/consent_history_secti
 import { ConsentSwitches } from './financial_privacy/consent_switches';
 import { FinancialDataDeletionButton } from './financial_privacy/financial_data_deletion_button';
 import { SignedDocumentsSection } from './financial_privacy/signed_documents_section';
+import { SignedInOnly } from './signed_in_only';
 
 export function FinancialPrivacyCenterScreen() {
-  const auth = useStream(useMemo(() => authStateStream().pipe(map((user) => user?.uid ?? null)), []));
-  const uid = auth.status === 'data' ? auth.data : null;
-  if (uid === null) {
-    return (
-      <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
-  return <SignedInPrivacyCenter uid={uid} />;
+  return <SignedInOnly>{(uid) => <SignedInPrivacyCenter uid={uid} />}</SignedInOnly>;
 }
 
 function SignedInPrivacyCenter({ uid }: { uid: string }) {

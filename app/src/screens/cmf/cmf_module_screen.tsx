@@ -1,31 +1,20 @@
 // The credit-report side of the financial-health module: the declared income, the thermometer in
 // its credit-report context and the import panel, under the beta switches.
 import { useMemo } from 'react';
-import { map } from 'rxjs';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Stack from '@mui/material/Stack';
 import PrivacyTipRoundedIcon from '@mui/icons-material/PrivacyTipRounded';
 import { FinancialHealthBetaConfig } from '../../models/financial_health_beta_config';
-import { authStateStream } from '../../services/auth_session';
 import { useNavigator } from '../../ui/navigator';
 import { ScreenAppBar, ScreenAppBarAction } from '../../ui/screen_app_bar';
 import { useStream } from '../../ui/use_stream';
 import { BetaHeader } from '../financial_cards/card_frames';
 import { CmfPanel } from './cmf_panel';
 import { useCmfModuleParts } from './cmf_module_parts_context';
+import { SignedInOnly } from '../signed_in_only';
 
 export function CmfModuleScreen() {
-  const auth = useStream(useMemo(() => authStateStream().pipe(map((user) => user?.uid ?? null)), []));
-  const uid = auth.status === 'data' ? auth.data : null;
-  if (uid === null) {
-    return (
-      <Box sx={{ minHeight: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
-  return <SignedInCmfModule uid={uid} />;
+  return <SignedInOnly>{(uid) => <SignedInCmfModule uid={uid} />}</SignedInOnly>;
 }
 
 function SignedInCmfModule({ uid }: { uid: string }) {
